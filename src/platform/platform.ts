@@ -1,0 +1,134 @@
+// What the engine needs from a device. The engine never touches `window`,
+// `document` or `navigator`: a browser build hands it `platform/web`, tests and
+// tools hand it `platform/sim`. Both give real DOM elements (the browser's own,
+// or happy-dom's), so element lookups and edits are the same code everywhere.
+
+/** The screen's rotation away from the device's upright position. */
+export type Angle = -90 | 0 | 90 | 180;
+
+export const ANGLES: readonly Angle[] = [-90, 0, 90, 180];
+
+/** Stops whatever returned it; calling it twice is harmless. */
+export type Unsubscribe = () => void;
+
+export type SwipeDirection = "left" | "right";
+
+/** Raw input as the platform recognises it; the shell queues it as events. */
+export interface InputSink {
+  swipe(direction: SwipeDirection, target: Element): void;
+  tap(target: Element): void;
+  doubleTap(target: Element): void;
+  backKey(): void;
+  menuKey(): void;
+}
+
+export interface InputSource {
+  /** Called once at launch; input goes on for the app's whole life. */
+  attach(sink: InputSink): Unsubscribe;
+}
+
+export type Transition = "slide" | "slideReversed" | "default";
+
+export interface FadeHandle {
+  /** Changes the duration while keeping the time since the fade started. */
+  setDuration(ms: number): void;
+  cancel(): void;
+}
+
+export interface FadeOptions {
+  duration: number;
+  delay?: number;
+  iterations?: number;
+  easing?: string;
+}
+
+export interface Presenter {
+  /** Replaces whatever was shown by this live page; its first screen is shown. */
+  mount(page: HTMLElement, documentName: string): void;
+  /** Shows screen `to` (0-based) of the mounted page in place of `from`. */
+  changeScreen(page: HTMLElement, from: number, to: number, transition: Transition): void;
+  /** Keyframed animation of one element (opacity, colours), from now. */
+  animate(element: Element, keyframes: Keyframe[], options: FadeOptions): FadeHandle;
+  /** The app has been left: show the closed state. */
+  showEnded(): void;
+}
+
+/** An orientation source: read when a rule runs, never stored. */
+export interface OrientationSource {
+  /** The current angle, or null when the platform reports none. */
+  angle(): Angle | null;
+  /** Called once per change, after `angle()` holds the new value. */
+  onChange(handler: () => void): Unsubscribe;
+}
+
+export interface Reading {
+  lux: number;
+  timestamp: number;
+}
+
+export type ReadingHandler = (reading: Reading) => void;
+export type FailureHandler = (reason: string) => void;
+
+export interface LightService {
+  /** One reading, or one failure. */
+  once(onReading: ReadingHandler, onFailure: FailureHandler): Unsubscribe;
+  /** About one reading per period until unsubscribed; failures as they come. */
+  watch(periodMs: number, onReading: ReadingHandler, onFailure: FailureHandler): Unsubscribe;
+}
+
+export interface CaptureRequest {
+  quality: number;
+  targetWidth: number;
+  targetHeight: number;
+}
+
+export interface CameraPicker {
+  /**
+   * Lets the reader take a photo. Success hands a reference that an image
+   * element can show; the returned function releases the stored photo (an
+   * object URL is revoked), and the document that asked calls it when it ends.
+   */
+  takePhoto(request: CaptureRequest, onSuccess: (reference: string) => void, onFailure: FailureHandler): Unsubscribe;
+}
+
+/** An off-screen surface with one photo drawn on it. */
+export interface CanvasImage {
+  /** RGBA bytes, row by row from the top left. */
+  readonly data: Uint8ClampedArray;
+  readonly pixelCount: number;
+  remove(): void;
+}
+
+export interface ImageSurfaces {
+  /** Calls `handler` each time the element has finished loading a new picture. */
+  onLoad(image: HTMLImageElement, handler: () => void): Unsubscribe;
+  /** Draws what the element shows onto a fresh surface. */
+  create(image: HTMLImageElement): CanvasImage;
+}
+
+export interface AppControl {
+  /** Resolves once the device's services are ready for the document just started. */
+  whenDeviceReady(): Promise<void>;
+  /** The width of the app's display area, in layout pixels. */
+  displayWidth(): number;
+  /** Ends the app: nothing is saved. */
+  leave(): void;
+  /** Hands an `http:`/`https:` address to the system browser; the app stays. */
+  openExternal(url: string): void;
+  /** The current document and screen (1-based), for tests and tools. */
+  report(documentName: string, screen: number): void;
+}
+
+export interface Platform {
+  presenter: Presenter;
+  input: InputSource;
+  orientation: OrientationSource;
+  light: LightService;
+  camera: CameraPicker;
+  images: ImageSurfaces;
+  app: AppControl;
+  /** A modal box with one button; resolves when the reader dismisses it. */
+  messageBox(text: string): Promise<void>;
+  /** The device log: one line per call. */
+  log(line: string): void;
+}

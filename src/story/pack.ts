@@ -1,0 +1,143 @@
+// The content pack: read-only documents found by name. A document file is
+// parsed once into a template; every start clones a fresh live copy, so what a
+// rule changes on screen never reaches the pack.
+
+import type { DocName } from "./rules.ts";
+
+export type FragmentResult =
+  | { kind: "block"; element: Element }
+  | { kind: "noSuchBlock" }
+  | { kind: "noSuchDocument" };
+
+export type OpenResult = { kind: "document"; template: DocumentTemplate } | { kind: "notFound"; reason: string };
+
+export interface ContentPack {
+  open(name: DocName): Promise<OpenResult>;
+  /** A copy of the first element of `doc` carrying `block` as identifier. */
+  readFragment(doc: DocName, block: string): Promise<FragmentResult>;
+  /** The address of an image of the pack, by its file name. */
+  resolveAsset(file: string): string;
+}
+
+/** The parsed, never-changed form of one document. */
+export class DocumentTemplate {
+  readonly name: DocName;
+  readonly #page: HTMLElement;
+
+  constructor(name: DocName, page: HTMLElement) {
+    this.name = name;
+    this.#page = page;
+  }
+
+  /** A fresh live copy, owned by `owner` (the document the presenter shows pages in). */
+  start(owner: Document): HTMLElement {
+    return owner.importNode(this.#page, true) as HTMLElement;
+  }
+
+  /** The first element carrying `id`, copied with its subtree. */
+  copyBlock(owner: Document, id: string): Element | null {
+    const found = firstById(this.#page, id);
+    return found ? (owner.importNode(found, true) as Element) : null;
+  }
+
+  /** Read-only view of the template, for tools that inspect the pack. */
+  get page(): Element {
+    return this.#page;
+  }
+}
+
+export function firstById(root: Element, id: string): Element | null {
+  if (root.id === id) return root;
+  for (const element of root.querySelectorAll("[id]")) {
+    if (element.id === id) return element;
+  }
+  return null;
+}
+
+/** Where pictures of the pack live, relative to the pack's base address. */
+export const IMAGE_FOLDER = "img/";
+
+/**
+ * Parses a document file: exactly one page element, an `article.page`.
+ * Picture addresses are resolved against the pack so the live copy can be
+ * mounted anywhere. Returns a reason when the file is not a document.
+ */
+export function parseDocument(
+  owner: Document,
+  name: DocName,
+  html: string,
+  resolveAsset: (file: string) => string,
+): OpenResult {
+  const holder = owner.createElement("template");
+  holder.innerHTML = html;
+  const elements = [...holder.content.children];
+  const page = elements[0];
+  if (elements.length !== 1 || !page || page.tagName !== "ARTICLE" || !page.classList.contains("page")) {
+    return { kind: "notFound", reason: `le document ${name} n'a pas un seul élément article.page` };
+  }
+  if (!page.querySelector(":scope > section.screen")) {
+    return { kind: "notFound", reason: `le document ${name} n'a aucun écran` };
+  }
+  for (const image of page.querySelectorAll("img[src]")) {
+    const src = image.getAttribute("src") ?? "";
+    if (src.startsWith(IMAGE_FOLDER)) image.setAttribute("src", resolveAsset(src.slice(IMAGE_FOLDER.length)));
+  }
+  return { kind: "document", template: new DocumentTemplate(name, page as HTMLElement) };
+}
+
+/** Document names are plain words: no path can be built from outside input. */
+export function isDocumentName(name: string): boolean {
+  return /^[A-Za-z0-9-]+$/.test(name);
+}
+
+/**
+ * The shared part of both packs: templates parsed once and kept, fragment
+ * reads answered from the same templates.
+ */
+export class TemplatePack implements ContentPack {
+  readonly #owner: Document;
+  readonly #readText: (file: string) => Promise<string | null>;
+  readonly #assetBase: string;
+  readonly #templates = new Map<DocName, Promise<OpenResult>>();
+
+  constructor(owner: Document, readText: (file: string) => Promise<string | null>, assetBase: string) {
+    this.#owner = owner;
+    this.#readText = readText;
+    this.#assetBase = assetBase;
+  }
+
+  open(name: DocName): Promise<OpenResult> {
+    let result = this.#templates.get(name);
+    if (!result) {
+      result = this.#load(name);
+      this.#templates.set(name, result);
+    }
+    return result;
+  }
+
+  async readFragment(doc: DocName, block: string): Promise<FragmentResult> {
+    const opened = await this.open(doc);
+    if (opened.kind === "notFound") return { kind: "noSuchDocument" };
+    const element = opened.template.copyBlock(this.#owner, block);
+    return element ? { kind: "block", element } : { kind: "noSuchBlock" };
+  }
+
+  resolveAsset(file: string): string {
+    return `${this.#assetBase}${IMAGE_FOLDER}${file}`;
+  }
+
+  async #load(name: DocName): Promise<OpenResult> {
+    if (!isDocumentName(name)) return { kind: "notFound", reason: `nom de document invalide : ${name}` };
+    let text: string | null;
+    try {
+      text = await this.#readText(`${name}.html`);
+    } catch (error) {
+      text = null;
+      // A failed read is not cached: the next open may succeed (a flaky network before the cache is warm).
+      this.#templates.delete(name);
+      return { kind: "notFound", reason: `lecture impossible de ${name} : ${String(error)}` };
+    }
+    if (text === null) return { kind: "notFound", reason: `document absent : ${name}` };
+    return parseDocument(this.#owner, name, text, (file) => this.resolveAsset(file));
+  }
+}

@@ -1,0 +1,239 @@
+// The rule data that drives every document. Each document's behaviour is a
+// plain typed block (`{ doc: "24", rules: [...] }`) interpreted by one engine;
+// the unions below make a malformed rule a compile error, not a runtime surprise.
+
+import type { Angle, SwipeDirection, Transition } from "../platform/platform.ts";
+
+/** A document of the pack: a node number, a frame or tutorial screen, a fragment document. */
+export type DocName = string;
+
+/** `"24.1"`: the document's name, a point, the rule's running number. */
+export type RuleId = `${string}.${number}`;
+
+/** Element kinds that rules address by kind (see `story/kinds.ts` for their markup). */
+export type ElementKind = "block" | "menu" | "panel" | "footerHeading" | "heading3";
+
+/** Where a gesture rule is bound, or which elements an effect touches. */
+export type Region =
+  | { by: "page" }
+  | { by: "id"; id: string }
+  | { by: "class"; name: string }
+  | { by: "kind"; kind: ElementKind };
+
+export type Directions = SwipeDirection | "either";
+
+/** How a move shows itself: overlay and log line, overlay only, or neither. */
+export type MoveForm = "logged" | "unlogged" | "bare";
+
+/** Named change tests against the baseline (`sensing/lightTests.ts`). */
+export type LightTestName = "SharpRise" | "SharpDrop" | "SharpDropInclusive" | "SharpChange" | "MildChange";
+
+/** The five non-overlapping lux bands of the band table (`sensing/lightBands.ts`). */
+export type LightBand = 1 | 2 | 3 | 4 | 5;
+
+export type ColourClass = "red" | "blue" | "green" | "yellow";
+
+export interface FragmentRef {
+  doc: DocName;
+  block: string;
+}
+
+export type Effect =
+  | { kind: "move"; to: DocName; form: MoveForm }
+  /** Chooses the target by the angle when the effect runs (the start swipes, "[RE]Lire", "Prologue"). */
+  | { kind: "moveByAngle"; branches: readonly AngleBranch<DocName>[]; form: MoveForm }
+  | { kind: "screen"; to: "next" | "previous"; transition: Transition }
+  | { kind: "insert"; fragment: FragmentRef; into: Region }
+  | { kind: "arm"; rule: RuleId }
+  | { kind: "messageBox"; text: string }
+  | { kind: "pageBackground"; color: string }
+  | { kind: "showOverlay" }
+  | { kind: "log"; line: string }
+  | { kind: "setHidden"; region: Region; hidden: boolean }
+  | { kind: "stepBack" }
+  | { kind: "leave" }
+  /** Opens the `href` of the link the rule is bound to, in the system browser. */
+  | { kind: "openLink" };
+
+/** A test on the angle read when the rule runs; `always` is the "any other angle" row. */
+export type AngleTest = { is: "always" } | { is: "angle"; angles: readonly Angle[] };
+
+export interface AngleBranch<T> {
+  when: AngleTest;
+  then: T;
+}
+
+export type Effects = readonly Effect[];
+
+export interface PagingDirection {
+  /** Transition of the screen change (slide for forward, slideReversed for back, or default). */
+  transition: Transition;
+  /** What a swipe does past the last (forward) or first (back) screen. */
+  fallback: Effects;
+}
+
+export interface PagingRule {
+  kind: "Paging";
+  id: RuleId;
+  /** Swipe left: the next screen. */
+  forward?: PagingDirection;
+  /** Swipe right: the previous screen. */
+  back?: PagingDirection;
+}
+
+export interface SwipeMoveRule {
+  kind: "SwipeMove";
+  id: RuleId;
+  region: Region;
+  directions: Directions;
+  /** Tested in order; the first that holds runs. */
+  branches: readonly AngleBranch<Effects>[];
+}
+
+/** Bound once more each time another rule arms it; until then it does nothing. */
+export interface ArmedSwipeMoveRule {
+  kind: "ArmedSwipeMove";
+  id: RuleId;
+  region: Region;
+  directions: Directions;
+  branches: readonly AngleBranch<Effects>[];
+}
+
+/** The arming half of ArmedSwipeMove: on each turn, arm the rule of the first branch that holds. */
+export interface ArmOnTurnRule {
+  kind: "ArmOnTurn";
+  id: RuleId;
+  branches: readonly AngleBranch<RuleId>[];
+}
+
+export interface OrientationMoveRule {
+  kind: "OrientationMove";
+  id: RuleId;
+  /** First match wins; an angle without a row does nothing. */
+  branches: readonly AngleBranch<Effects>[];
+}
+
+export interface OrientationWordRule {
+  kind: "OrientationWord";
+  id: RuleId;
+  /** The text every word slot `more` takes at start and on each turn. */
+  words: Readonly<Partial<Record<Angle, string>>>;
+}
+
+export interface LightFailure {
+  /** The log line the failure handler writes ("onError: " or "onError: no light"). */
+  logLine: string;
+}
+
+export interface LightWatchRule {
+  kind: "LightWatch";
+  id: RuleId;
+  periodMs: number;
+  /** Tested in order on every reading after the baseline; the first that holds runs. */
+  tests: readonly { test: LightTestName; then: Effects }[];
+  /** A later reading that passes no test. */
+  otherwise: Effects;
+  /** The baseline's log label: "initlux : " almost everywhere, "initlux :" on one node. */
+  baselineLabel: "initlux : " | "initlux :";
+  failure: LightFailure;
+}
+
+export interface LightBandsRule {
+  kind: "LightBands";
+  id: RuleId;
+  periodMs: number;
+  bands: readonly { band: LightBand; insert: FragmentRef }[];
+  container: Region;
+  failure: LightFailure;
+}
+
+export interface LightOnceRule {
+  kind: "LightOnce";
+  id: RuleId;
+  /** Readings below it take `below`, the rest `atOrAbove`, after the value's message box. */
+  threshold: number;
+  below: Effects;
+  atOrAbove: Effects;
+  failure: LightFailure;
+}
+
+export interface PhotoColourRule {
+  kind: "PhotoColour";
+  id: RuleId;
+  effects: Readonly<Record<ColourClass | "none", Effects>>;
+}
+
+export interface BackKeyRule {
+  kind: "BackKey";
+  id: RuleId;
+  then: Effects;
+}
+
+export interface TapRule {
+  kind: "Tap";
+  id: RuleId;
+  region: Region;
+  branches: readonly AngleBranch<Effects>[];
+}
+
+/** The title screen's turn: quicker fades for the picture block and the level-3 headings. */
+export interface TitleTurnRule {
+  kind: "TitleTurn";
+  id: RuleId;
+}
+
+/** The tutorial's three live demonstrations (`tutorial/`). */
+export interface TutorialColourRule {
+  kind: "TutorialColour";
+  id: RuleId;
+  next: DocName;
+}
+
+export interface TutorialRotationRule {
+  kind: "TutorialRotation";
+  id: RuleId;
+  next: DocName;
+}
+
+export interface TutorialLightRule {
+  kind: "TutorialLight";
+  id: RuleId;
+  periodMs: number;
+}
+
+export type Rule =
+  | PagingRule
+  | SwipeMoveRule
+  | ArmedSwipeMoveRule
+  | ArmOnTurnRule
+  | OrientationMoveRule
+  | OrientationWordRule
+  | LightWatchRule
+  | LightBandsRule
+  | LightOnceRule
+  | PhotoColourRule
+  | BackKeyRule
+  | TapRule
+  | TitleTurnRule
+  | TutorialColourRule
+  | TutorialRotationRule
+  | TutorialLightRule;
+
+export type RuleKind = Rule["kind"];
+
+/** Every kind starts in one phase, so the phase is derived from the kind, never written. */
+export const DEVICE_READY_KINDS: ReadonlySet<RuleKind> = new Set<RuleKind>([
+  "LightWatch",
+  "LightBands",
+  "LightOnce",
+  "PhotoColour",
+  "BackKey",
+  "TutorialColour",
+  "TutorialLight",
+]);
+
+/** One document's rules, in the order they stand. */
+export interface DocumentBlock {
+  doc: DocName;
+  rules: readonly Rule[];
+}
