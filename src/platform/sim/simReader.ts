@@ -1,0 +1,56 @@
+// The engine on a simulated device over a pack read from files: what engine
+// tests, the story explorer and tools use.
+
+import { Window } from "happy-dom";
+import { launchReaderAsync } from "./launchAsync.ts";
+import type { Reader } from "../../shell/reader.ts";
+import type { DocName, DocumentBlock } from "../../story/rules.ts";
+import { createFilePack } from "./filePack.ts";
+import { SimDevice, type SimOptions } from "./simPlatform.ts";
+
+export interface SimReader {
+  device: SimDevice;
+  reader: Reader;
+  document: Document;
+  /** Waits until the event loop is idle or held by a message box. */
+  settle(): Promise<void>;
+  /** The first element of the current document matching a selector. */
+  find(selector: string): Element;
+  close(): Promise<void>;
+}
+
+export async function createSimReader(options: {
+  contentDir: string;
+  blocks: readonly DocumentBlock[];
+  first?: DocName;
+  device?: SimOptions;
+}): Promise<SimReader> {
+  const window = new Window({ url: "https://liseronde.test/" });
+  const document = window.document as unknown as Document;
+  const device = new SimDevice(options.device);
+  const pack = createFilePack(document, options.contentDir);
+  const reader = await launchReaderAsync({ platform: device.platform, pack, owner: document, blocks: options.blocks, first: options.first });
+  const settle = async () => {
+    for (let calm = 0; calm < 3; ) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (reader.loop.idle || device.pendingMessageBox !== null) calm++;
+      else calm = 0;
+    }
+  };
+  await settle();
+  return {
+    device,
+    reader,
+    document,
+    settle,
+    find(selector) {
+      const page = reader.current?.doc.page;
+      const found = page?.matches(selector) ? page : page?.querySelector(selector);
+      if (!found) throw new Error(`no element ${selector} in ${reader.current?.doc.name}`);
+      return found;
+    },
+    async close() {
+      await window.happyDOM.close();
+    },
+  };
+}

@@ -1,0 +1,89 @@
+// The controls the shell gives every document: the menu key from load; at
+// device ready the back key, the menu entries, the double tap and the hint on
+// the rotation icon. Their counters and the menu state belong to the document
+// and start again at every document start.
+
+import type { DocumentRun } from "../story/documentRun.ts";
+import { requestMove } from "../story/effects.ts";
+import { move, toPrologue } from "../story/graph/dsl.ts";
+import type { Effects } from "../story/rules.ts";
+
+export const DOUBLE_TAP_LOG_LINE = "double clic";
+export const ROTATION_HINT =
+  "Ne cliquez pas sur cette icône. Essayez plutôt de passer du paysage au portrait ou vice-versa";
+export const ROTATION_ICON_CLASS = "rotation";
+
+export const MENU_ENTRIES: Readonly<Record<string, Effects>> = {
+  nav1: [move("intro")],
+  nav2: [move("notice", "unlogged")],
+  nav3: [toPrologue("unlogged")],
+  nav4: [move("fin", "unlogged")],
+  nav5: [{ kind: "leave" }],
+};
+
+/** The first, third and fifth presses show the menu; every other press hides it. */
+export class MenuToggle {
+  #count = 0;
+
+  press(): boolean {
+    this.#count++;
+    return this.#count === 1 || this.#count === 3 || this.#count === 5;
+  }
+
+  get count(): number {
+    return this.#count;
+  }
+}
+
+export class ShellControls {
+  readonly #run: DocumentRun;
+  readonly #menuKey = new MenuToggle();
+  readonly #doubleTap = new MenuToggle();
+
+  constructor(run: DocumentRun) {
+    this.#run = run;
+  }
+
+  menuKey(): void {
+    this.#showMenu(this.#menuKey.press());
+  }
+
+  doubleTap(): void {
+    this.#run.log(DOUBLE_TAP_LOG_LINE);
+    this.#showMenu(this.#doubleTap.press());
+  }
+
+  /** Device-ready work of the shell, before the document's own device-ready rules. */
+  installDeviceReady(): void {
+    const run = this.#run;
+    run.onBackKey(async () => this.#shellBack());
+    for (const menu of run.doc.menus()) {
+      for (const [id, effects] of Object.entries(MENU_ENTRIES)) {
+        for (const entry of menu.querySelectorAll(`[id="${id}"]`)) {
+          run.bindings.tap(entry, "shell", (bound) => run.run(effects, bound));
+        }
+      }
+    }
+    for (const icon of run.doc.byClass(ROTATION_ICON_CLASS)) {
+      run.bindings.tap(icon, "shell", () => run.platform.messageBox(ROTATION_HINT));
+    }
+  }
+
+  #shellBack(): void {
+    const run = this.#run;
+    switch (run.doc.name) {
+      case "index":
+        requestMove(run, "index", "bare");
+        return;
+      case "retour":
+        run.outcome.ask({ kind: "stepBack" });
+        return;
+      default:
+        requestMove(run, "retour", "logged");
+    }
+  }
+
+  #showMenu(shown: boolean): void {
+    for (const menu of this.#run.doc.menus()) menu.hidden = !shown;
+  }
+}

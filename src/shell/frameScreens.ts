@@ -1,0 +1,96 @@
+// The timed presentation of the title, return and end screens. It is part of
+// how those screens look, not of what they do, so it starts with the document
+// and is driven with the Web Animations API through the presenter: a duration
+// can then change without restarting (the title screen's turn).
+
+import type { FadeHandle, Presenter } from "../platform/platform.ts";
+import type { LiveDocument } from "../story/liveDocument.ts";
+import { FRAME_FADE_IN, type OpacityPoints, opacityKeyframes, TITLE_FADE_IN } from "./fadeCurves.ts";
+
+export const APP_RED = "rgb(255, 52, 48)";
+
+interface Fade {
+  selector: string;
+  points: OpacityPoints;
+  durationMs: number;
+}
+
+const TITLE_FADES: readonly Fade[] = [
+  { selector: ".signature h3", points: TITLE_FADE_IN, durationMs: 2000 },
+  { selector: ".homeImg", points: TITLE_FADE_IN, durationMs: 6000 },
+  { selector: ".titres h1", points: TITLE_FADE_IN, durationMs: 6300 },
+  { selector: ".titres h3", points: TITLE_FADE_IN, durationMs: 7000 },
+  { selector: ".titres h5", points: TITLE_FADE_IN, durationMs: 8200 },
+];
+
+/** The signature block comes and goes: 0 until 0.45 s, 0.2 at 0.9 s, 1 at 3.825 s, 0 from 4.5 s. */
+export const SIGNATURE_DURATION_MS = 4500;
+export const SIGNATURE_POINTS: OpacityPoints = [
+  [0, 0],
+  [0.45 / 4.5, 0],
+  [0.9 / 4.5, 0.2],
+  [3.825 / 4.5, 1],
+  [1, 0],
+];
+
+/** The ground stays white until 0.4 s and is red by 2 s. */
+export const GROUND_DURATION_MS = 2000;
+export const GROUND_TURNS_AT = 0.4 / 2;
+
+const FRAME_FADES: Readonly<Record<string, readonly Fade[]>> = {
+  retour: [{ selector: ".indexcorpus", points: FRAME_FADE_IN, durationMs: 1500 }],
+  fin: [
+    { selector: ".indexcorpus", points: FRAME_FADE_IN, durationMs: 1500 },
+    { selector: "#credits", points: FRAME_FADE_IN, durationMs: 5000 },
+  ],
+};
+
+/** After a turn the title picture and every level-3 heading come quicker, still timed from the start. */
+export const TURNED_PICTURE_MS = 500;
+export const TURNED_HEADING3_MS = 1000;
+
+export interface TitleTimeline {
+  picture: FadeHandle[];
+  headings3: FadeHandle[];
+}
+
+export function startTitleTimeline(doc: LiveDocument, presenter: Presenter): TitleTimeline {
+  const page = doc.page;
+  presenter.animate(
+    page,
+    [
+      { offset: 0, backgroundColor: "white" },
+      { offset: GROUND_TURNS_AT, backgroundColor: "white", easing: "ease-in-out" },
+      { offset: 1, backgroundColor: APP_RED },
+    ],
+    { duration: GROUND_DURATION_MS },
+  );
+  for (const element of page.querySelectorAll(".signature")) {
+    presenter.animate(element, opacityKeyframes(SIGNATURE_POINTS), { duration: SIGNATURE_DURATION_MS });
+  }
+  const timeline: TitleTimeline = { picture: [], headings3: [] };
+  for (const fade of TITLE_FADES) {
+    for (const element of page.querySelectorAll(fade.selector)) {
+      const handle = presenter.animate(element, opacityKeyframes(fade.points), { duration: fade.durationMs });
+      if (element.matches(".homeImg")) timeline.picture.push(handle);
+      if (element.tagName === "H3") timeline.headings3.push(handle);
+    }
+  }
+  return timeline;
+}
+
+export function turnTitle(timeline: TitleTimeline): void {
+  for (const handle of timeline.picture) handle.setDuration(TURNED_PICTURE_MS);
+  for (const handle of timeline.headings3) handle.setDuration(TURNED_HEADING3_MS);
+}
+
+/** The return and end screens' panels and credits fade in from the start of the screen. */
+export function startFrameFades(doc: LiveDocument, presenter: Presenter): FadeHandle[] {
+  const handles: FadeHandle[] = [];
+  for (const fade of FRAME_FADES[doc.name] ?? []) {
+    for (const element of doc.page.querySelectorAll(fade.selector)) {
+      handles.push(presenter.animate(element, opacityKeyframes(fade.points), { duration: fade.durationMs }));
+    }
+  }
+  return handles;
+}

@@ -1,0 +1,7 @@
+import type { DocumentRun } from "../documentRun.ts";
+import type { BackKeyRule } from "../rules.ts";
+
+/** Runs after the shell's own back-key rule, so its request has the last word. */
+export function installBackKey(run: DocumentRun, rule: BackKeyRule): void {
+  run.onBackKey(() => run.run(rule.then));
+}

@@ -1,0 +1,23 @@
+// One reading, shown in a message box; the move waits until the box is closed.
+
+import { formatNumber } from "../../sensing/lightReading.ts";
+import { logReading, startLight } from "../../sensing/lightSubscription.ts";
+import type { DocumentRun } from "../documentRun.ts";
+import type { LightOnceRule } from "../rules.ts";
+import { reportLightFailure } from "./lightWatch.ts";
+
+export const LIGHT_VALUE_PREFIX = "Valeur de la lumière en lux: ";
+
+export function installLightOnce(run: DocumentRun, rule: LightOnceRule): void {
+  let answered = false;
+  startLight(run, null, {
+    async onReading(lux) {
+      if (answered) return;
+      answered = true;
+      logReading(run, lux);
+      await run.platform.messageBox(`${LIGHT_VALUE_PREFIX}${formatNumber(lux)}\n`);
+      await run.run(lux < rule.threshold ? rule.below : rule.atOrAbove);
+    },
+    onFailure: () => reportLightFailure(run, rule.failure),
+  });
+}

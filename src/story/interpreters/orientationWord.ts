@@ -1,0 +1,15 @@
+import type { DocumentRun } from "../documentRun.ts";
+import { WORD_SLOT_CLASS } from "../kinds.ts";
+import type { OrientationWordRule } from "../rules.ts";
+
+/** Fills every word slot from the start angle, then again at each turn. */
+export function installOrientationWord(run: DocumentRun, rule: OrientationWordRule): void {
+  const apply = () => {
+    const angle = run.platform.orientation.angle();
+    const word = angle === null ? undefined : rule.words[angle];
+    if (word === undefined) return;
+    for (const slot of run.doc.byClass(WORD_SLOT_CLASS)) slot.textContent = word;
+  };
+  apply();
+  run.onOrientation(async () => apply());
+}

@@ -1,0 +1,12 @@
+import { startTitleTimeline, turnTitle } from "../../shell/frameScreens.ts";
+import type { DocumentRun } from "../documentRun.ts";
+import type { TitleTurnRule } from "../rules.ts";
+
+/** The title screen's timeline starts with the screen; a turn only shortens two of its fades. */
+export function installTitleTurn(run: DocumentRun, _rule: TitleTurnRule): void {
+  const timeline = startTitleTimeline(run.doc, run.platform.presenter);
+  run.scope.own(() => {
+    for (const handle of [...timeline.picture, ...timeline.headings3]) handle.cancel();
+  });
+  run.onOrientation(async () => turnTitle(timeline));
+}
