@@ -1,0 +1,418 @@
+// The pack checker: reads the rule data and the content files without running
+// either, and reports every way they disagree, or the pack is unsafe to show.
+// `npm run check` prints the problems and fails when there is any.
+
+import { existsSync } from "node:fs";
+import { readdir, readFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Window } from "happy-dom";
+import { ALL_BLOCKS } from "../src/story/graph/index.ts";
+import { fragmentsOf, moveTargetsOf, regionsOf } from "../src/story/graph/ruleWalk.ts";
+import { firstById, IMAGE_FOLDER, parseDocument } from "../src/story/pack.ts";
+import type { DocumentBlock, ElementKind, Region, Rule, RuleId } from "../src/story/rules.ts";
+import {
+  COVER_CLASSES,
+  type DocumentInventory,
+  INVENTORY,
+  MENU_ENTRIES,
+  OPTIONAL_PAGE_CLASSES,
+  UNFINISHED_TEXT,
+} from "./inventory.ts";
+
+export type ProblemCode =
+  | "unreadable"
+  | "unknownDocument"
+  | "missingDocument"
+  | "missingTarget"
+  | "missingRegion"
+  | "missingFragment"
+  | "wordSlots"
+  | "screens"
+  | "menu"
+  | "overlay"
+  | "pageClasses"
+  | "screenMarks"
+  | "unfinished"
+  | "missingImage"
+  | "forbiddenMarkup"
+  | "outsideResource"
+  | "unsafeImage";
+
+export interface Problem {
+  /** The document (or image file) at fault. */
+  doc: string;
+  /** The rule whose data names what is missing, when a rule is involved. */
+  rule?: RuleId;
+  code: ProblemCode;
+  message: string;
+}
+
+export interface CheckOptions {
+  blocks?: readonly DocumentBlock[];
+  inventory?: ReadonlyMap<string, DocumentInventory>;
+}
+
+/** How rules address elements by kind; the same markup the content README gives. */
+const KIND_MARKUP: Readonly<Record<ElementKind, string>> = {
+  block: "div",
+  menu: "nav.menu",
+  panel: "div.panel",
+  footerHeading: "footer h4",
+  heading3: "h3",
+};
+
+const FORBIDDEN_TAGS = ["script", "style", "iframe", "object", "embed", "frame", "frameset", "base", "link", "meta"];
+const RESOURCE_ATTRIBUTES = [
+  "src",
+  "href",
+  "srcset",
+  "xlink:href",
+  "action",
+  "formaction",
+  "poster",
+  "data",
+  "background",
+];
+/** A scheme (`https:`, `data:`, `javascript:`) or a host-relative address (`//host/…`). */
+const OUTSIDE = /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
+const FRAGMENT_DOCS_WITHOUT_RULES = new Set(["A"]);
+
+type Report = (problem: Problem) => void;
+
+export async function checkPack(contentDir: string, options: CheckOptions = {}): Promise<Problem[]> {
+  const blocks = options.blocks ?? ALL_BLOCKS;
+  const inventory = options.inventory ?? INVENTORY;
+  const problems: Problem[] = [];
+  const report: Report = (problem) => problems.push(problem);
+  const window = new Window();
+  const owner = window.document as unknown as Document;
+
+  const files = (await readdir(contentDir)).filter((file) => file.endsWith(".html"));
+  const pages = new Map<string, Element>();
+  for (const file of files) {
+    const name = file.slice(0, -".html".length);
+    const html = await readFile(join(contentDir, file), "utf8");
+    checkMarkup(owner, name, html, report);
+    const opened = parseDocument(owner, name, html, (image) => `${IMAGE_FOLDER}${image}`);
+    if (opened.kind === "notFound") {
+      report({ doc: name, code: "unreadable", message: opened.reason });
+      continue;
+    }
+    pages.set(name, opened.template.page);
+    if (!inventory.has(name))
+      report({ doc: name, code: "unknownDocument", message: `${file} is no document of the story` });
+  }
+
+  for (const [name, expected] of inventory) {
+    const page = pages.get(name);
+    if (page) checkStructure(name, page, expected, report);
+    else if (!files.includes(`${name}.html`))
+      report({ doc: name, code: "missingDocument", message: `${name}.html is missing` });
+  }
+
+  const named = new Set(blocks.map((block) => block.doc));
+  for (const name of inventory.keys()) {
+    if (!named.has(name) && !FRAGMENT_DOCS_WITHOUT_RULES.has(name)) {
+      report({ doc: name, code: "missingDocument", message: "no rule block for this document" });
+    }
+  }
+  for (const block of blocks) {
+    const page = pages.get(block.doc);
+    for (const rule of block.rules) checkRule(block.doc, page, rule, pages, named, report);
+    if (page) checkWordSlots(block, page, inventory.get(block.doc), report);
+  }
+
+  for (const [name, page] of pages) await checkImages(contentDir, name, page, report);
+  await checkSvgFiles(join(contentDir, IMAGE_FOLDER), report);
+  return problems;
+}
+
+// ---- rules against the pack -------------------------------------------------
+
+function checkRule(
+  doc: string,
+  page: Element | undefined,
+  rule: Rule,
+  pages: ReadonlyMap<string, Element>,
+  named: ReadonlySet<string>,
+  report: Report,
+): void {
+  for (const to of new Set(moveTargetsOf(rule))) {
+    if (!pages.has(to))
+      report({ doc, rule: rule.id, code: "missingTarget", message: `moves to ${to}, not in the pack` });
+    else if (!named.has(to))
+      report({ doc, rule: rule.id, code: "missingTarget", message: `moves to ${to}, which has no rules` });
+  }
+  if (page) {
+    for (const { region, use } of regionsOf(rule)) {
+      if (!holds(page, region)) {
+        report({ doc, rule: rule.id, code: "missingRegion", message: `${use} ${describe(region)}, not in ${doc}` });
+      }
+    }
+  }
+  for (const fragment of fragmentsOf(rule)) {
+    const source = pages.get(fragment.doc);
+    if (!source || !firstById(source, fragment.block)) {
+      report({
+        doc,
+        rule: rule.id,
+        code: "missingFragment",
+        message: `inserts ${fragment.doc}:${fragment.block}, not in the pack`,
+      });
+    }
+  }
+}
+
+function holds(page: Element, region: Region): boolean {
+  switch (region.by) {
+    case "page":
+      return true;
+    case "id":
+      return firstById(page, region.id) !== null;
+    case "class":
+      return page.classList.contains(region.name) || page.getElementsByClassName(region.name).length > 0;
+    case "kind":
+      return page.querySelector(KIND_MARKUP[region.kind]) !== null;
+  }
+}
+
+function describe(region: Region): string {
+  switch (region.by) {
+    case "page":
+      return "the page";
+    case "id":
+      return `#${region.id}`;
+    case "class":
+      return `.${region.name}`;
+    case "kind":
+      return `every ${region.kind} (${KIND_MARKUP[region.kind]})`;
+  }
+}
+
+function checkWordSlots(
+  block: DocumentBlock,
+  page: Element,
+  expected: DocumentInventory | undefined,
+  report: Report,
+): void {
+  const rule = block.rules.find((candidate) => candidate.kind === "OrientationWord");
+  const slots = [...page.querySelectorAll(".more")];
+  const doc = block.doc;
+  if (!rule) {
+    if (slots.length > 0) report({ doc, code: "wordSlots", message: "word slots but no rule fills them" });
+    return;
+  }
+  if (rule.kind !== "OrientationWord") return;
+  const want = expected?.wordSlots;
+  if (slots.length === 0 || (want && slots.length !== want.count)) {
+    report({
+      doc,
+      rule: rule.id,
+      code: "wordSlots",
+      message: `${slots.length} word slots, ${want?.count ?? "some"} wanted`,
+    });
+  }
+  const written = want?.written === "empty" ? "" : rule.words[0];
+  if (want && written !== undefined) {
+    for (const slot of slots) {
+      if (slot.textContent !== written) {
+        report({
+          doc,
+          rule: rule.id,
+          code: "wordSlots",
+          message: `a word slot holds "${slot.textContent}", the document should write "${written}"`,
+        });
+      }
+    }
+  }
+}
+
+// ---- the structure of each document ------------------------------------------
+
+function checkStructure(doc: string, page: Element, expected: DocumentInventory, report: Report): void {
+  const pageClasses = new Set(page.classList);
+  for (const wanted of ["bordRed", ...expected.pageClasses]) {
+    if (!pageClasses.has(wanted)) report({ doc, code: "pageClasses", message: `page lacks the class ${wanted}` });
+  }
+  for (const optional of OPTIONAL_PAGE_CLASSES) {
+    if (pageClasses.has(optional) && !expected.pageClasses.includes(optional)) {
+      report({ doc, code: "pageClasses", message: `page carries ${optional}, which only other documents carry` });
+    }
+  }
+
+  const screens = [...page.children].filter((child) => child.matches("section.screen"));
+  if (screens.length !== expected.screens.length) {
+    report({ doc, code: "screens", message: `${screens.length} screens, ${expected.screens.length} expected` });
+  }
+  screens.forEach((screen, i) => {
+    const want = expected.screens[i];
+    if (!want) return;
+    const at = `screen ${i + 1}`;
+    const menus = screen.querySelectorAll("nav.menu");
+    if (menus.length !== (want.menu ? 1 : 0)) {
+      report({ doc, code: "menu", message: `${at}: ${menus.length} menu blocks, ${want.menu ? 1 : 0} expected` });
+    }
+    for (const menu of menus) checkMenuEntries(doc, at, menu, report);
+    const overlays = screen.querySelectorAll(".charge").length;
+    if (want.overlay !== undefined && overlays !== (want.overlay ? 1 : 0)) {
+      report({
+        doc,
+        code: "overlay",
+        message: `${at}: ${overlays} loading overlays, ${want.overlay ? 1 : 0} expected`,
+      });
+    }
+    if (screen.id !== (want.id ?? "")) {
+      report({ doc, code: "screenMarks", message: `${at} is named "${screen.id}", "${want.id ?? ""}" expected` });
+    }
+    for (const cover of COVER_CLASSES) {
+      if (screen.classList.contains(cover) !== (want.cover === cover)) {
+        report({
+          doc,
+          code: "screenMarks",
+          message: `${at}: cover class ${cover} ${want.cover === cover ? "missing" : "unexpected"}`,
+        });
+      }
+    }
+    if (screen.classList.contains("bordRed") !== want.bordRed) {
+      report({
+        doc,
+        code: "screenMarks",
+        message: `${at}: the class bordRed ${want.bordRed ? "is missing" : "is unexpected"}`,
+      });
+    }
+  });
+
+  const pageLevel = [...page.children].filter((child) => !child.matches("section.screen"));
+  const pageOverlays = pageLevel.filter((child) => child.matches(".charge") || child.querySelector(".charge")).length;
+  if (pageOverlays !== (expected.pageOverlay ? 1 : 0)) {
+    report({
+      doc,
+      code: "overlay",
+      message: `${pageOverlays} page-level overlays, ${expected.pageOverlay ? 1 : 0} expected`,
+    });
+  }
+
+  checkUnfinished(doc, page, expected, report);
+}
+
+function checkMenuEntries(doc: string, at: string, menu: Element, report: Report): void {
+  const entries = [...menu.querySelectorAll("[id]")].map((entry) => [entry.id, entry.textContent?.trim() ?? ""]);
+  if (JSON.stringify(entries) !== JSON.stringify(MENU_ENTRIES)) {
+    report({ doc, code: "menu", message: `${at}: menu entries ${JSON.stringify(entries)}` });
+  }
+}
+
+function checkUnfinished(doc: string, page: Element, expected: DocumentInventory, report: Report): void {
+  const notices = [...page.querySelectorAll("footer.inacheve")];
+  const where = expected.unfinished;
+  if (where === "none") {
+    if (notices.length > 0) report({ doc, code: "unfinished", message: "an unfinished-sequence notice stands here" });
+    return;
+  }
+  const notice = notices[0];
+  if (notices.length !== 1 || !notice) {
+    report({ doc, code: "unfinished", message: `${notices.length} unfinished-sequence notices, 1 expected` });
+    return;
+  }
+  if (notice.textContent?.trim() !== UNFINISHED_TEXT) {
+    report({ doc, code: "unfinished", message: `the notice reads "${notice.textContent?.trim()}"` });
+  }
+  if (where === "endOfCorpus") {
+    const holder = notice.parentElement;
+    if (!holder?.matches("div.corpus") || holder.lastElementChild !== notice) {
+      report({ doc, code: "unfinished", message: "the notice is not the last element of a text block" });
+    }
+  } else if (!notice.closest(`[id="${where.block}"]`)) {
+    report({ doc, code: "unfinished", message: `the notice stands outside block ${where.block}` });
+  }
+}
+
+async function checkImages(contentDir: string, doc: string, page: Element, report: Report): Promise<void> {
+  for (const image of page.querySelectorAll("img[src]")) {
+    const src = image.getAttribute("src") ?? "";
+    if (OUTSIDE.test(src)) continue; // reported as an outside resource
+    const file = src.startsWith(IMAGE_FOLDER) ? src.slice(IMAGE_FOLDER.length) : "";
+    if (!file || file.includes("/") || !existsSync(join(contentDir, IMAGE_FOLDER, file))) {
+      report({ doc, code: "missingImage", message: `names the image ${src}, not in ${IMAGE_FOLDER}` });
+    }
+  }
+}
+
+// ---- what the pack may not contain -------------------------------------------
+
+/** Scans the whole file, outside the page element too: nothing in it may run or reach out. */
+function checkMarkup(owner: Document, doc: string, html: string, report: Report): void {
+  const holder = owner.createElement("template");
+  holder.innerHTML = html;
+  for (const element of holder.content.querySelectorAll("*")) {
+    const tag = element.tagName.toLowerCase();
+    if (FORBIDDEN_TAGS.includes(tag)) report({ doc, code: "forbiddenMarkup", message: `a <${tag}> element` });
+    for (const attribute of element.attributes) {
+      const name = attribute.name.toLowerCase();
+      if (name.startsWith("on")) report({ doc, code: "forbiddenMarkup", message: `a ${name} attribute on <${tag}>` });
+      if (name === "style") report({ doc, code: "forbiddenMarkup", message: `a style attribute on <${tag}>` });
+      if (RESOURCE_ATTRIBUTES.includes(name) && OUTSIDE.test(attribute.value) && !isCreditsLink(doc, element, name)) {
+        report({ doc, code: "outsideResource", message: `<${tag} ${name}="${attribute.value}">` });
+      }
+    }
+  }
+}
+
+/** The credits' two logos open the author's and the firm's sites, and nothing else does. */
+function isCreditsLink(doc: string, element: Element, attribute: string): boolean {
+  return (
+    doc === "fin" &&
+    element.matches("a.lien") &&
+    attribute === "href" &&
+    /^https:\/\/[^/\s]/.test(element.getAttribute("href") ?? "")
+  );
+}
+
+const SVG_TAG = /<([a-zA-Z][\w:.-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+const SVG_ATTRIBUTE = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+const CSS_OUTSIDE = /url\(\s*["']?\s*(?:[a-z][a-z0-9+.-]*:|\/\/)|@import/i;
+
+/** The drawings are read as text: a parser might drop what a browser would still run. */
+export function svgProblems(file: string, text: string): Problem[] {
+  const problems: Problem[] = [];
+  const report = (message: string) => problems.push({ doc: `${IMAGE_FOLDER}${file}`, code: "unsafeImage", message });
+  for (const [, tag = "", attributes = ""] of text.matchAll(SVG_TAG)) {
+    const name = tag.toLowerCase();
+    if (name === "script" || name.endsWith(":script")) report("a <script> element");
+    if (name === "foreignobject") report("a <foreignObject> element");
+    for (const [, attribute = "", double, single] of attributes.matchAll(SVG_ATTRIBUTE)) {
+      const value = double ?? single ?? "";
+      const lower = attribute.toLowerCase();
+      if (lower.startsWith("on")) report(`a ${attribute} attribute on <${tag}>`);
+      if ((lower === "href" || lower.endsWith(":href") || lower === "src") && OUTSIDE.test(value)) {
+        report(`an outside reference ${attribute}="${value}"`);
+      }
+    }
+  }
+  if (CSS_OUTSIDE.test(text)) report("a style that reaches outside (url() with an address, or @import)");
+  return problems;
+}
+
+async function checkSvgFiles(folder: string, report: Report): Promise<void> {
+  if (!existsSync(folder)) return;
+  for (const file of (await readdir(folder)).filter((name) => name.endsWith(".svg"))) {
+    for (const problem of svgProblems(file, await readFile(join(folder, file), "utf8"))) report(problem);
+  }
+}
+
+// ---- command line -------------------------------------------------------------
+
+export function formatProblem(problem: Problem): string {
+  return `${problem.doc}${problem.rule ? ` [${problem.rule}]` : ""}: ${problem.message}`;
+}
+
+async function main(): Promise<void> {
+  const contentDir = resolve(fileURLToPath(new URL("../content", import.meta.url)));
+  const problems = await checkPack(contentDir);
+  for (const problem of problems) console.log(formatProblem(problem));
+  console.log(problems.length === 0 ? "The pack is sound." : `${problems.length} problem(s).`);
+  process.exitCode = problems.length === 0 ? 0 : 1;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
