@@ -14,6 +14,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const args = process.argv.slice(2);
 const onNetwork = args.includes("--host");
 const port = Number(process.env.PORT ?? 4173);
+const CERTIFICATE_DAYS = 30;
 
 await build({ root, logLevel: "warn" });
 const dist = `${root}dist`;
@@ -29,8 +30,10 @@ if (onNetwork) {
     .map((entry) => entry?.address as string);
   const certificate = await generate([{ name: "commonName", value: "liseronde.local" }], {
     keySize: 2048,
-    days: 30,
-    extensions: [{ name: "subjectAltName", altNames: addresses.map((ip) => ({ type: 7, ip })) }],
+    notAfterDate: new Date(Date.now() + CERTIFICATE_DAYS * 24 * 3600 * 1000),
+    extensions: [
+      { name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }, ...addresses.map((ip) => ({ type: 7, ip }))] },
+    ],
   });
   const secure = await serveStatic(dist, {
     host: "0.0.0.0",
