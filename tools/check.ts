@@ -76,7 +76,6 @@ const RESOURCE_ATTRIBUTES = [
 ];
 /** A scheme (`https:`, `data:`, `javascript:`) or a host-relative address (`//host/…`). */
 const OUTSIDE = /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
-const FRAGMENT_DOCS_WITHOUT_RULES = new Set(["A"]);
 
 type Report = (problem: Problem) => void;
 
@@ -112,8 +111,8 @@ export async function checkPack(contentDir: string, options: CheckOptions = {}):
   }
 
   const named = new Set(blocks.map((block) => block.doc));
-  for (const name of inventory.keys()) {
-    if (!named.has(name) && !FRAGMENT_DOCS_WITHOUT_RULES.has(name)) {
+  for (const [name, expected] of inventory) {
+    if (!named.has(name) && !expected.fragments) {
       report({ doc: name, code: "missingDocument", message: "no rule block for this document" });
     }
   }

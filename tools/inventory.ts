@@ -26,6 +26,8 @@ export interface DocumentInventory {
    * text block, inside one fragment block, or nowhere.
    */
   unfinished: "endOfCorpus" | { block: string } | "none";
+  /** A fragment document: never shown, no rules of its own, its blocks inserted by others. */
+  fragments: boolean;
   /** Word slots `more`: how many, and whether the document writes them empty. */
   wordSlots?: { count: number; written: "angle0" | "empty" };
 }
@@ -62,6 +64,7 @@ const doc = (screens: readonly ScreenInventory[], extra: Partial<DocumentInvento
   pageClasses: [],
   pageOverlay: false,
   unfinished: "none",
+  fragments: false,
   ...extra,
 });
 
@@ -97,5 +100,5 @@ export const INVENTORY: ReadonlyMap<string, DocumentInventory> = new Map<string,
   ["fin", doc([screen(true, false)])],
   ...plain(["notice", "notice-rotation", "notice-light"], doc([full])),
   // Never shown as a document: one screen with a menu block and its blocks.
-  ["A", doc([{ menu: true, bordRed: true }], { unfinished: { block: "s16" } })],
+  ["A", doc([{ menu: true, bordRed: true }], { unfinished: { block: "s16" }, fragments: true })],
 ]);
