@@ -6,10 +6,11 @@
 import type { Angle } from "../../platform/platform.ts";
 
 export const NODE_11_WORDS: Readonly<Record<Angle, string>> = {
-  [-90]: "penche",
-  0: "tient",
-  90: "bascule",
-  180: "chavire",
+  // Feminine nouns with their article: the sentences agree with them ("obstinée", "quand elle veut").
+  [-90]: "la clé",
+  0: "la mer",
+  90: "la lumière",
+  180: "la chute",
 };
 
 export const NODE_100_WORDS: Readonly<Record<Angle, string>> = {
