@@ -9,8 +9,9 @@ import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { ALL_BLOCKS } from "../src/story/graph/index.ts";
 import { fragmentsOf, moveTargetsOf, regionsOf } from "../src/story/graph/ruleWalk.ts";
+import { KIND_SELECTORS } from "../src/story/kinds.ts";
 import { firstById, IMAGE_FOLDER, parseDocument } from "../src/story/pack.ts";
-import type { DocumentBlock, ElementKind, Region, Rule, RuleId } from "../src/story/rules.ts";
+import type { DocumentBlock, Region, Rule, RuleId } from "../src/story/rules.ts";
 import {
   COVER_CLASSES,
   type DocumentInventory,
@@ -52,15 +53,6 @@ export interface CheckOptions {
   blocks?: readonly DocumentBlock[];
   inventory?: ReadonlyMap<string, DocumentInventory>;
 }
-
-/** How rules address elements by kind; the same markup the content README gives. */
-const KIND_MARKUP: Readonly<Record<ElementKind, string>> = {
-  block: "div",
-  menu: "nav.menu",
-  panel: "div.panel",
-  footerHeading: "footer h4",
-  heading3: "h3",
-};
 
 const FORBIDDEN_TAGS = ["script", "style", "iframe", "object", "embed", "frame", "frameset", "base", "link", "meta"];
 const RESOURCE_ATTRIBUTES = [
@@ -172,7 +164,7 @@ function holds(page: Element, region: Region): boolean {
     case "class":
       return page.classList.contains(region.name) || page.getElementsByClassName(region.name).length > 0;
     case "kind":
-      return page.querySelector(KIND_MARKUP[region.kind]) !== null;
+      return page.querySelector(KIND_SELECTORS[region.kind]) !== null;
   }
 }
 
@@ -185,7 +177,7 @@ function describe(region: Region): string {
     case "class":
       return `.${region.name}`;
     case "kind":
-      return `every ${region.kind} (${KIND_MARKUP[region.kind]})`;
+      return `every ${region.kind} (${KIND_SELECTORS[region.kind]})`;
   }
 }
 
