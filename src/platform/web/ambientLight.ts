@@ -1,0 +1,185 @@
+// Light readings from the Generic Sensor API's AmbientLightSensor (Chromium
+// on Android, behind its sensor permission). Every way of not getting a value
+// is a failure report with a short reason, never an exception.
+
+import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../platform.ts";
+
+/** The little of the Generic Sensor API that is used here (not in TypeScript's DOM types). */
+interface AmbientLightSensorLike extends EventTarget {
+  readonly illuminance: number | null | undefined;
+  readonly timestamp: number | null | undefined;
+  start(): void;
+  stop(): void;
+}
+
+type AmbientLightSensorConstructor = new (options?: { frequency?: number }) => AmbientLightSensorLike;
+
+interface SensorErrorEventLike extends Event {
+  readonly error?: { name?: string; message?: string };
+}
+
+interface SensorWindow {
+  AmbientLightSensor?: AmbientLightSensorConstructor;
+}
+
+/** Readings per second asked of the sensor; Chromium reports only changes anyway. */
+export const SENSOR_FREQUENCY_HZ = 1;
+
+export function hasAmbientLightSensor(win: Window): boolean {
+  return typeof (win as unknown as SensorWindow).AmbientLightSensor === "function";
+}
+
+/** The light service this browser can give: the sensor where it exists. */
+export function createLightService(win: Window): LightService {
+  // Where the sensor is missing a front-camera estimate can take its place;
+  // until then such a browser reports a failure on every request.
+  return createSensorLightService(win);
+}
+
+interface SensorHandlers {
+  onReading(reading: Reading): void;
+  onFailure(reason: string): void;
+}
+
+function describeError(event: Event): string {
+  const error = (event as SensorErrorEventLike).error;
+  return error ? [error.name, error.message].filter(Boolean).join(": ") || "erreur du capteur" : "erreur du capteur";
+}
+
+/**
+ * Starts one sensor after the permission check; returns a stop function.
+ * Outcomes always come later than the call, never from inside it.
+ */
+function runSensor(win: Window, handlers: SensorHandlers): Unsubscribe {
+  let stopped = false;
+  let sensor: AmbientLightSensorLike | null = null;
+
+  const fail = (reason: string) => {
+    if (stopped) return;
+    stop();
+    handlers.onFailure(reason);
+  };
+  const onReading = () => {
+    if (stopped || !sensor) return;
+    const lux = sensor.illuminance;
+    if (typeof lux !== "number") return;
+    handlers.onReading({ lux, timestamp: sensor.timestamp ?? win.performance.now() });
+  };
+  const onError = (event: Event) => fail(describeError(event));
+
+  function stop() {
+    stopped = true;
+    if (sensor) {
+      sensor.removeEventListener("reading", onReading);
+      sensor.removeEventListener("error", onError);
+      try {
+        sensor.stop();
+      } catch {
+        // A sensor that never started has nothing to stop.
+      }
+      sensor = null;
+    }
+  }
+
+  const start = async () => {
+    const Sensor = (win as unknown as SensorWindow).AmbientLightSensor;
+    if (typeof Sensor !== "function") {
+      // Keep the failure as late as any other outcome.
+      await Promise.resolve();
+      fail("capteur de lumière absent");
+      return;
+    }
+    const state = await permissionState(win);
+    if (stopped) return;
+    if (state === "denied") {
+      fail("permission refusée");
+      return;
+    }
+    try {
+      sensor = new Sensor({ frequency: SENSOR_FREQUENCY_HZ });
+      sensor.addEventListener("reading", onReading);
+      sensor.addEventListener("error", onError);
+      sensor.start();
+    } catch (error) {
+      fail(error instanceof Error ? `${error.name}: ${error.message}` : "capteur de lumière inutilisable");
+    }
+  };
+  void start();
+  return stop;
+}
+
+/** The sensor permission where the browser can tell it; `unknown` where it cannot. */
+async function permissionState(win: Window): Promise<PermissionState | "unknown"> {
+  const permissions = win.navigator.permissions;
+  if (!permissions || typeof permissions.query !== "function") return "unknown";
+  try {
+    const status = await permissions.query({ name: "ambient-light-sensor" as PermissionName });
+    return status.state;
+  } catch {
+    // A browser that does not know the name: the sensor itself will tell.
+    return "unknown";
+  }
+}
+
+export function createSensorLightService(win: Window): LightService {
+  return {
+    once(onReading: ReadingHandler, onFailure: FailureHandler): Unsubscribe {
+      let done = false;
+      const stop = runSensor(win, {
+        onReading(reading) {
+          if (done) return;
+          done = true;
+          stop();
+          onReading(reading);
+        },
+        onFailure(reason) {
+          if (done) return;
+          done = true;
+          onFailure(reason);
+        },
+      });
+      return () => {
+        done = true;
+        stop();
+      };
+    },
+
+    watch(periodMs: number, onReading: ReadingHandler, onFailure: FailureHandler): Unsubscribe {
+      // Chromium fires `reading` only when the rounded value changes, so a
+      // steady light would go quiet: the timer hands on the latest value each
+      // period whether or not a new one came.
+      let latest: Reading | null = null;
+      let timer: number | undefined;
+      let active = true;
+      const tick = () => {
+        if (active && latest) onReading({ ...latest });
+      };
+      const stopSensor = runSensor(win, {
+        onReading(reading) {
+          if (!active) return;
+          const first = latest === null;
+          latest = reading;
+          if (first) {
+            // The first value is handed on at once; the period counts from it.
+            onReading({ ...reading });
+            timer = win.setInterval(tick, periodMs);
+          }
+        },
+        onFailure(reason) {
+          if (!active) return;
+          // A failed sensor has no value worth repeating.
+          latest = null;
+          if (timer !== undefined) win.clearInterval(timer);
+          timer = undefined;
+          onFailure(reason);
+        },
+      });
+      return () => {
+        active = false;
+        if (timer !== undefined) win.clearInterval(timer);
+        timer = undefined;
+        stopSensor();
+      };
+    },
+  };
+}

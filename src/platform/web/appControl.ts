@@ -1,0 +1,53 @@
+// The app's life in a browser tab: device ready, leaving, outside addresses,
+// and the marks on `<html>` that tests and tools read.
+
+import type { AppControl, Presenter } from "../platform.ts";
+
+const OPEN_PROTOCOLS = new Set(["http:", "https:"]);
+
+export function createAppControl(win: Window, presenter: Presenter): AppControl {
+  const html = win.document.documentElement;
+  return {
+    whenDeviceReady() {
+      // A browser's services are there at once; the next task keeps device
+      // ready after everything the document's start did.
+      return new Promise((resolve) => win.setTimeout(resolve, 0));
+    },
+
+    displayWidth() {
+      return html.clientWidth;
+    },
+
+    leave() {
+      html.setAttribute("data-ended", "");
+      presenter.showEnded();
+      try {
+        // Only works for a window that script opened (an installed app's, a
+        // test's); otherwise the closed state above is what remains.
+        win.close();
+      } catch {
+        // Nothing more to do.
+      }
+    },
+
+    openExternal(url) {
+      let address: URL;
+      try {
+        address = new URL(url, win.document.baseURI);
+      } catch {
+        console.warn(`adresse ignorée : ${url}`);
+        return;
+      }
+      if (!OPEN_PROTOCOLS.has(address.protocol)) {
+        console.warn(`adresse ignorée : ${url}`);
+        return;
+      }
+      win.open(address.href, "_blank", "noopener");
+    },
+
+    report(documentName, screen) {
+      html.setAttribute("data-document", documentName);
+      html.setAttribute("data-screen", String(screen));
+    },
+  };
+}

@@ -1,0 +1,40 @@
+// Off-screen canvases that hold one shown photo for the colour analysis.
+
+import type { CanvasImage, ImageSurfaces, Unsubscribe } from "../platform.ts";
+
+export function createImageSurfaces(doc: Document): ImageSurfaces {
+  return {
+    onLoad(image: HTMLImageElement, handler: () => void): Unsubscribe {
+      // `load` fires again for every new `src` that finishes loading.
+      const listener = () => handler();
+      image.addEventListener("load", listener);
+      return () => image.removeEventListener("load", listener);
+    },
+
+    create(image: HTMLImageElement): CanvasImage {
+      const width = image.naturalWidth;
+      const height = image.naturalHeight;
+      const canvas = doc.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      let data = new Uint8ClampedArray(0);
+      // A picture that has not loaded has no size, and a zero-sized read throws.
+      if (width > 0 && height > 0) {
+        const context = canvas.getContext("2d", { willReadFrequently: true });
+        if (context) {
+          context.drawImage(image, 0, 0);
+          data = context.getImageData(0, 0, width, height).data;
+        }
+      }
+      return {
+        data,
+        pixelCount: data.length / 4,
+        remove() {
+          // A zero-sized canvas gives its backing store back at once.
+          canvas.width = 0;
+          canvas.height = 0;
+        },
+      };
+    },
+  };
+}

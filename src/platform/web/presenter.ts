@@ -1,0 +1,160 @@
+// Shows one live page in the app root and one of its screens at a time. The
+// screens are `section.screen` children of the page; the others stay in the
+// page with `hidden`, so every lookup of the document still finds them.
+
+import type { FadeHandle, FadeOptions, Presenter, Transition } from "../platform.ts";
+
+/** How long a screen change takes; short enough not to hold the reader up. */
+export const SCREEN_TRANSITION_MS = 300;
+
+export const ENDED_TEXT = "Vous avez quitté Liseronde. Vous pouvez fermer cette page.";
+
+const SCREEN_SELECTOR = ":scope > section.screen";
+
+interface RunningChange {
+  /** Puts both screens in their final state at once. */
+  finish(): void;
+}
+
+export function screensOf(page: HTMLElement): HTMLElement[] {
+  return [...page.querySelectorAll<HTMLElement>(SCREEN_SELECTOR)];
+}
+
+function keyframesFor(transition: Transition): { leaving: Keyframe[]; entering: Keyframe[] } {
+  switch (transition) {
+    case "slide":
+      return {
+        leaving: [{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }],
+        entering: [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }],
+      };
+    case "slideReversed":
+      return {
+        leaving: [{ transform: "translateX(0)" }, { transform: "translateX(100%)" }],
+        entering: [{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }],
+      };
+    case "default":
+      return {
+        leaving: [{ opacity: 1 }, { opacity: 0 }],
+        entering: [{ opacity: 0 }, { opacity: 1 }],
+      };
+    default: {
+      const never: never = transition;
+      throw new Error(`transition inconnue : ${String(never)}`);
+    }
+  }
+}
+
+export function createPresenter(root: HTMLElement): Presenter {
+  const view = root.ownerDocument.defaultView;
+  let running: RunningChange | null = null;
+
+  const finishRunning = () => {
+    const change = running;
+    running = null;
+    change?.finish();
+  };
+
+  const scrollToTop = (screen: HTMLElement) => {
+    screen.scrollTop = 0;
+    view?.scrollTo(0, 0);
+  };
+
+  return {
+    mount(page) {
+      finishRunning();
+      root.replaceChildren(page);
+      screensOf(page).forEach((screen, index) => {
+        screen.hidden = index > 0;
+      });
+      view?.scrollTo(0, 0);
+    },
+
+    changeScreen(page, from, to, transition) {
+      finishRunning();
+      const screens = screensOf(page);
+      const leaving = screens[from];
+      const entering = screens[to];
+      if (!leaving || !entering || leaving === entering) return;
+
+      // The old screen is lifted out of the flow where it stands, so the new
+      // one can take its place at the top while the old one moves away.
+      const box = leaving.getBoundingClientRect();
+      const leavingStyle = leaving.getAttribute("style");
+      const rootOverflow = root.style.overflowX;
+      Object.assign(leaving.style, {
+        position: "fixed",
+        top: `${box.top}px`,
+        left: `${box.left}px`,
+        width: `${box.width}px`,
+        pointerEvents: "none",
+      });
+      // The incoming screen starts beyond the edge: no sideways scrollbar meanwhile.
+      root.style.overflowX = "clip";
+      entering.hidden = false;
+      scrollToTop(entering);
+
+      const frames = keyframesFor(transition);
+      const timing: KeyframeAnimationOptions = { duration: SCREEN_TRANSITION_MS, easing: "ease-in-out" };
+      const animations =
+        typeof entering.animate === "function"
+          ? [
+              // The old screen holds its end state until it is hidden, never snapping back for a frame.
+              leaving.animate(frames.leaving, { ...timing, fill: "forwards" }),
+              entering.animate(frames.entering, timing),
+            ]
+          : [];
+
+      let done = false;
+      const change: RunningChange = {
+        finish() {
+          if (done) return;
+          done = true;
+          for (const animation of animations) animation.cancel();
+          leaving.hidden = true;
+          if (leavingStyle === null) leaving.removeAttribute("style");
+          else leaving.setAttribute("style", leavingStyle);
+          root.style.overflowX = rootOverflow;
+          if (running === change) running = null;
+        },
+      };
+      running = change;
+      const last = animations[animations.length - 1];
+      if (last) last.addEventListener("finish", () => change.finish());
+      else change.finish();
+    },
+
+    animate(element, keyframes, options) {
+      return animateElement(element, keyframes, options);
+    },
+
+    showEnded() {
+      finishRunning();
+      const doc = root.ownerDocument;
+      const closed = doc.createElement("section");
+      closed.className = "ended";
+      const text = doc.createElement("p");
+      text.textContent = ENDED_TEXT;
+      closed.append(text);
+      root.replaceChildren(closed);
+    },
+  };
+}
+
+/** A fade from now; it keeps its first state during a delay and its last one afterwards. */
+export function animateElement(element: Element, keyframes: Keyframe[], options: FadeOptions): FadeHandle {
+  const timing: KeyframeAnimationOptions = { duration: options.duration, fill: "both" };
+  if (options.delay !== undefined) timing.delay = options.delay;
+  if (options.iterations !== undefined) timing.iterations = options.iterations;
+  if (options.easing !== undefined) timing.easing = options.easing;
+  const animation = element.animate(keyframes, timing);
+  return {
+    // updateTiming keeps the current time: a duration shorter than the time
+    // already run shows the end state at once instead of starting over.
+    setDuration(ms) {
+      animation.effect?.updateTiming({ duration: ms });
+    },
+    cancel() {
+      animation.cancel();
+    },
+  };
+}
