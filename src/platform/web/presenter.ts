@@ -103,6 +103,8 @@ export function createPresenter(root: HTMLElement): Presenter {
               entering.animate(frames.entering, timing),
             ]
           : [];
+      // Cancelling rejects `finished`; that is the intended end here, not an error.
+      for (const animation of animations) animation.finished.catch(() => {});
 
       let done = false;
       const change: RunningChange = {
@@ -147,6 +149,7 @@ export function animateElement(element: Element, keyframes: Keyframe[], options:
   if (options.iterations !== undefined) timing.iterations = options.iterations;
   if (options.easing !== undefined) timing.easing = options.easing;
   const animation = element.animate(keyframes, timing);
+  animation.finished.catch(() => {});
   return {
     // updateTiming keeps the current time: a duration shorter than the time
     // already run shows the end state at once instead of starting over.

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Reading } from "../platform.ts";
+import { createLightService } from "./ambientLight.ts";
+
+/** A stand-in for the browser's sensor: readings and errors are pushed by the test. */
+class FakeSensor extends EventTarget {
+  static made: FakeSensor[] = [];
+  static throwOnCreate = false;
+  illuminance: number | null = null;
+  timestamp: number | null = null;
+  running = false;
+
+  constructor() {
+    super();
+    if (FakeSensor.throwOnCreate) throw new DOMException("blocked by policy", "SecurityError");
+    FakeSensor.made.push(this);
+  }
+  start() {
+    this.running = true;
+  }
+  stop() {
+    this.running = false;
+  }
+  push(lux: number, at: number) {
+    this.illuminance = lux;
+    this.timestamp = at;
+    this.dispatchEvent(new Event("reading"));
+  }
+  fail(name: string, message: string) {
+    const event = Object.assign(new Event("error"), { error: { name, message } });
+    this.dispatchEvent(event);
+  }
+}
+
+function fakeWindow(options: { sensor?: boolean; permission?: PermissionState | "throws" } = {}): Window {
+  const permission = options.permission ?? "granted";
+  return {
+    AmbientLightSensor: options.sensor === false ? undefined : FakeSensor,
+    navigator: {
+      permissions: {
+        query: async () => {
+          if (permission === "throws") throw new TypeError("unknown permission name");
+          return { state: permission };
+        },
+      },
+    },
+    performance: { now: () => 0 },
+    setInterval: (handler: () => void, ms: number) => setInterval(handler, ms),
+    clearInterval: (id: number) => clearInterval(id),
+  } as unknown as Window;
+}
+
+function sensor(): FakeSensor {
+  const made = FakeSensor.made.at(-1);
+  if (!made) throw new Error("no sensor was made");
+  return made;
+}
+
+describe("light service over AmbientLightSensor", () => {
+  let readings: Reading[];
+  let failures: string[];
+  const onReading = (reading: Reading) => readings.push(reading);
+  const onFailure = (reason: string) => failures.push(reason);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeSensor.made = [];
+    FakeSensor.throwOnCreate = false;
+    readings = [];
+    failures = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("once: hands on the first reading only, then stops the sensor", async () => {
+    createLightService(fakeWindow()).once(onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sensor().running).toBe(true);
+    sensor().push(120, 5);
+    sensor().push(300, 6);
+    expect(readings).toEqual([{ lux: 120, timestamp: 5 }]);
+    expect(sensor().running).toBe(false);
+    expect(failures).toEqual([]);
+  });
+
+  it("watch: the first value at once, then the latest value every period, repeated when nothing changed", async () => {
+    const stop = createLightService(fakeWindow()).watch(3000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    sensor().push(50, 1);
+    expect(readings.map((r) => r.lux)).toEqual([50]);
+    await vi.advanceTimersByTimeAsync(3000);
+    sensor().push(400, 2);
+    sensor().push(450, 3);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(readings.map((r) => r.lux)).toEqual([50, 50, 450, 450]);
+
+    stop();
+    expect(sensor().running).toBe(false);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(readings).toHaveLength(4);
+  });
+
+  it("watch: a sensor error is reported once and its stale value is not repeated", async () => {
+    createLightService(fakeWindow()).watch(2000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    sensor().push(80, 1);
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(readings.map((r) => r.lux)).toEqual([80]);
+    expect(failures).toEqual(["NotReadableError: Could not connect to a sensor"]);
+  });
+
+  it.each([
+    ["no sensor in this browser", { sensor: false }],
+    ["a refused permission", { permission: "denied" as const }],
+    ["a constructor that throws", { throwOnCreate: true }],
+  ])("fails, without throwing and only later, on %s", async (_name, setup) => {
+    FakeSensor.throwOnCreate = "throwOnCreate" in setup;
+    const service = createLightService(fakeWindow(setup));
+    service.once(onReading, onFailure);
+    service.watch(3000, onReading, onFailure);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toHaveLength(2);
+    expect(failures.every((reason) => reason.length > 0)).toBe(true);
+    expect(readings).toEqual([]);
+  });
+
+  it("starts the sensor when the browser cannot answer the permission question", async () => {
+    createLightService(fakeWindow({ permission: "throws" })).once(onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    sensor().push(10, 1);
+    expect(readings.map((r) => r.lux)).toEqual([10]);
+  });
+
+  it("a request stopped before the permission answer never starts a sensor", async () => {
+    const stop = createLightService(fakeWindow()).once(onReading, onFailure);
+    stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeSensor.made).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+});
