@@ -1,0 +1,14 @@
+// `npm run bench`: every benchmark, one after another, each printing its
+// figures as ratios to a floor measured in the same run.
+
+const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
+  { name: "palette", load: async () => (await import("./palette.ts")).runPaletteBench },
+];
+
+const only = process.argv.slice(2);
+for (const bench of benches) {
+  if (only.length > 0 && !only.includes(bench.name)) continue;
+  console.log(`\n=== ${bench.name} ===`);
+  const run = await bench.load();
+  await run();
+}
