@@ -14,8 +14,9 @@ export const NODE_11_WORDS: Readonly<Record<Angle, string>> = {
 };
 
 export const NODE_100_WORDS: Readonly<Record<Angle, string>> = {
-  [-90]: "peut-être ",
+  // "Je me souviens … de cette nuit-là.": an adverb, so the sentence reads whole with the slot empty.
+  [-90]: "vaguement ",
   0: "enfin ",
-  90: "presque ",
+  90: "maintenant ",
   180: "autrement ",
 };
