@@ -110,11 +110,11 @@ describe("light service over AmbientLightSensor", () => {
   });
 
   it.each([
-    ["no sensor in this browser", { sensor: false }],
-    ["a refused permission", { permission: "denied" as const }],
-    ["a constructor that throws", { throwOnCreate: true }],
-  ])("fails, without throwing and only later, on %s", async (_name, setup) => {
-    FakeSensor.throwOnCreate = "throwOnCreate" in setup;
+    ["no sensor in this browser", { sensor: false }, false],
+    ["a refused permission", { permission: "denied" as const }, false],
+    ["a constructor that throws", {}, true],
+  ])("fails, without throwing and only later, on %s", async (_name, setup, throwOnCreate) => {
+    FakeSensor.throwOnCreate = throwOnCreate;
     const service = createLightService(fakeWindow(setup));
     service.once(onReading, onFailure);
     service.watch(3000, onReading, onFailure);

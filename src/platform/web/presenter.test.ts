@@ -28,17 +28,20 @@ describe("presenter", () => {
     expect(hidden(shown)).toEqual([false, true, true, false]);
   });
 
-  it("a change started while another runs finishes the first at once, restoring its screen's own style", () => {
+  it("a change started while another runs finishes the first at once, keeping the screens' own styles", () => {
     const presenter = createPresenter(root);
     const shown = page();
     presenter.mount(shown, "1");
+    const first = shown.querySelector<HTMLElement>("#un") as HTMLElement;
+    const second = shown.querySelector<HTMLElement>("#deux") as HTMLElement;
     presenter.changeScreen(shown, 0, 1, "slide");
+    // A rule colours the leaving screen while it moves away.
+    first.style.backgroundColor = "gold";
     presenter.changeScreen(shown, 1, 2, "slideReversed");
     presenter.mount(page(), "2");
     expect(hidden(shown)).toEqual([true, true, false, false]);
-    const second = shown.querySelector<HTMLElement>("#deux");
-    expect(second?.getAttribute("style")).toBe("color: red");
-    expect(shown.querySelector<HTMLElement>("#un")?.hasAttribute("style")).toBe(false);
+    expect(second.style.cssText).toBe("color: red;");
+    expect(first.style.cssText).toBe("background-color: gold;");
   });
 
   it("ignores a change to a screen the page does not have", () => {

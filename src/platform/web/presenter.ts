@@ -79,17 +79,15 @@ export function createPresenter(root: HTMLElement): Presenter {
       // The old screen is lifted out of the flow where it stands, so the new
       // one can take its place at the top while the old one moves away.
       const box = leaving.getBoundingClientRect();
-      const leavingStyle = leaving.getAttribute("style");
-      const rootOverflow = root.style.overflowX;
-      Object.assign(leaving.style, {
+      const restoreLeaving = setStyles(leaving, {
         position: "fixed",
         top: `${box.top}px`,
         left: `${box.left}px`,
         width: `${box.width}px`,
-        pointerEvents: "none",
+        "pointer-events": "none",
       });
       // The incoming screen starts beyond the edge: no sideways scrollbar meanwhile.
-      root.style.overflowX = "clip";
+      const restoreRoot = setStyles(root, { "overflow-x": "clip" });
       entering.hidden = false;
       scrollToTop(entering);
 
@@ -113,9 +111,8 @@ export function createPresenter(root: HTMLElement): Presenter {
           done = true;
           for (const animation of animations) animation.cancel();
           leaving.hidden = true;
-          if (leavingStyle === null) leaving.removeAttribute("style");
-          else leaving.setAttribute("style", leavingStyle);
-          root.style.overflowX = rootOverflow;
+          restoreLeaving();
+          restoreRoot();
           if (running === change) running = null;
         },
       };
@@ -139,6 +136,25 @@ export function createPresenter(root: HTMLElement): Presenter {
       closed.append(text);
       root.replaceChildren(closed);
     },
+  };
+}
+
+/**
+ * Sets inline properties and returns what puts back only those, as they
+ * were: a colour a rule set on the same element meanwhile is kept.
+ */
+function setStyles(element: HTMLElement, properties: Record<string, string>): () => void {
+  const saved = Object.keys(properties).map((name) => ({
+    name,
+    value: element.style.getPropertyValue(name),
+    priority: element.style.getPropertyPriority(name),
+  }));
+  for (const [name, value] of Object.entries(properties)) element.style.setProperty(name, value);
+  return () => {
+    for (const { name, value, priority } of saved) {
+      if (value === "") element.style.removeProperty(name);
+      else element.style.setProperty(name, value, priority);
+    }
   };
 }
 

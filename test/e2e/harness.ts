@@ -1,0 +1,398 @@
+// The real-browser harness: a tiny static server over a built folder, the
+// system Chromium driven by playwright-core (never a downloaded browser), one
+// browser per test file and a fresh phone-sized context per test, plus the
+// gestures, keys and sensor emulation the tests need.
+
+import { execFileSync } from "node:child_process";
+import { createReadStream } from "node:fs";
+import { mkdtemp, rm, stat } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type FileChooser,
+  type Locator,
+  type Page,
+} from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+
+/** The app as `vite build` leaves it. */
+export const DIST_DIR = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+/** Pages built only for the real-browser tests of single layers. */
+export const PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
+
+/** A phone held upright. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+
+const MIME_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+};
+
+export interface StaticServer {
+  /** The address of the folder's root, ending in a slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `dir` on 127.0.0.1 at a free port; nothing outside `dir` is ever served. */
+export async function serveFolder(dir: string): Promise<StaticServer> {
+  const root = resolve(dir);
+  const server: Server = createServer(async (request, response) => {
+    const reply = (status: number, text: string) => {
+      response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
+      response.end(text);
+    };
+    if (request.method !== "GET" && request.method !== "HEAD") return reply(405, "method not allowed");
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+    } catch {
+      return reply(400, "bad request");
+    }
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) return reply(403, "forbidden");
+    try {
+      let info = await stat(file);
+      if (info.isDirectory()) {
+        file = join(file, "index.html");
+        info = await stat(file);
+      }
+      if (!info.isFile()) return reply(404, "not found");
+      response.writeHead(200, {
+        "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "Content-Length": info.size,
+        "Cache-Control": "no-store",
+      });
+      if (request.method === "HEAD") return response.end();
+      createReadStream(file).pipe(response);
+    } catch {
+      reply(404, "not found");
+    }
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** The system Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    const found = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
+    if (found) return found.split("\n")[0] ?? found;
+  } catch {
+    // Reported below.
+  }
+  throw new Error("Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      // AmbientLightSensor is behind this feature even in recent Chromium.
+      "--enable-features=GenericSensorExtraClasses",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      "--disable-sync",
+    ],
+  });
+}
+
+export async function newPhoneContext(
+  browser: Browser,
+  origin: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    // Mouse pointer events: the app's gestures are Pointer Events, so a mouse drag is a swipe.
+    hasTouch: false,
+    isMobile: false,
+    locale: "fr-FR",
+    ...options,
+  });
+  await context.grantPermissions(["ambient-light-sensor"], { origin });
+  return context;
+}
+
+export interface BrowserSession {
+  /** The served folder's root address. */
+  readonly url: string;
+  readonly browser: Browser;
+  /** This test's context and page (fresh for every test). */
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * Registers the hooks of one test file: serve `dir` (the built app unless
+ * told otherwise, or a folder that `prepare` returns and that is removed
+ * after the file's tests), one browser for the
+ * file, a fresh context and page for each test, with the light sensor
+ * emulated from the start (see `setLux`).
+ */
+export function useBrowser(
+  options: { dir?: string; prepare?: () => Promise<string>; context?: BrowserContextOptions } = {},
+): BrowserSession {
+  let server: StaticServer | undefined;
+  let prepared: string | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is only there inside a test`);
+    return value;
+  };
+
+  beforeAll(async () => {
+    if (options.prepare) prepared = await options.prepare();
+    const dir = prepared ?? options.dir ?? DIST_DIR;
+    server = await serveFolder(dir);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (prepared) await rm(prepared, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    const origin = need(server, "the server").url.replace(/\/$/, "");
+    context = await newPhoneContext(need(browser, "the browser"), origin, options.context);
+    page = await context.newPage();
+    await enableLightEmulation(page);
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  return {
+    get url() {
+      return need(server, "the server").url;
+    },
+    get browser() {
+      return need(browser, "the browser");
+    },
+    get context() {
+      return need(context, "the context");
+    },
+    get page() {
+      return need(page, "the page");
+    },
+  };
+}
+
+// ---- DevTools Protocol ------------------------------------------------------
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+export function devTools(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+export type EmulatedAngle = 0 | 90 | 180 | 270;
+
+const ORIENTATION_TYPES = {
+  0: "portraitPrimary",
+  90: "landscapePrimary",
+  180: "portraitSecondary",
+  270: "landscapeSecondary",
+} as const;
+
+/**
+ * Turns the emulated device: the viewport takes the new shape (landscape
+ * swaps width and height) and `screen.orientation` fires its change event.
+ */
+export async function setAngle(page: Page, angle: EmulatedAngle): Promise<void> {
+  const landscape = angle === 90 || angle === 270;
+  const width = landscape ? PHONE_VIEWPORT.height : PHONE_VIEWPORT.width;
+  const height = landscape ? PHONE_VIEWPORT.width : PHONE_VIEWPORT.height;
+  const session = await devTools(page);
+  await session.send("Emulation.setDeviceMetricsOverride", {
+    width,
+    height,
+    screenWidth: width,
+    screenHeight: height,
+    deviceScaleFactor: 1,
+    mobile: false,
+    screenOrientation: { type: ORIENTATION_TYPES[angle], angle },
+  });
+  await page.waitForFunction((expected) => screen.orientation.angle === expected, angle);
+}
+
+/** Makes the light sensor a virtual one; it must come before the page starts a sensor. */
+export async function enableLightEmulation(page: Page): Promise<void> {
+  const session = await devTools(page);
+  await session.send("Emulation.setSensorOverrideEnabled", { enabled: true, type: "ambient-light" });
+}
+
+/** The emulated light falling on the sensor, in lux. */
+export async function setLux(page: Page, lux: number): Promise<void> {
+  const session = await devTools(page);
+  await session.send("Emulation.setSensorOverrideReadings", {
+    type: "ambient-light",
+    reading: { single: { value: lux } },
+  });
+}
+
+/**
+ * Builds a page of `test/e2e/pages/` (and the modules it imports) with Vite
+ * into a fresh temporary folder, which is returned, ready for `serveFolder`.
+ */
+export async function buildTestPage(htmlFile: string): Promise<string> {
+  const { build } = await import("vite");
+  const outDir = await mkdtemp(join(tmpdir(), "liseronde-e2e-"));
+  await build({
+    configFile: false,
+    root: PAGES_DIR,
+    base: "./",
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: join(PAGES_DIR, htmlFile) },
+    },
+  });
+  return outDir;
+}
+
+// ---- Observing the app ------------------------------------------------------
+
+/** The device log as it comes: every `console.log` line, in order. Call before `goto`. */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "log") lines.push(message.text());
+  });
+  return lines;
+}
+
+/** Waits until `<html data-document>` names `name`. */
+export async function waitForDocument(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`html[data-document=${JSON.stringify(name)}]`, { state: "attached" });
+}
+
+// ---- Gestures and keys ------------------------------------------------------
+
+export type Target = Locator | string;
+
+const toLocator = (page: Page, target: Target): Locator =>
+  typeof target === "string" ? page.locator(target).first() : target;
+
+/** Mouse moves in one drag: enough to be a real drag, few enough to stay quick. */
+const SWIPE_STEPS = 8;
+/** A swipe covers this share of the element's visible width. */
+const SWIPE_SHARE = 0.6;
+
+/** The visible part of an element's box, in viewport coordinates. */
+async function visibleBox(page: Page, target: Target) {
+  const locator = toLocator(page, target);
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to touch at ${String(target)}`);
+  const viewport = page.viewportSize() ?? PHONE_VIEWPORT;
+  const left = Math.max(box.x, 0);
+  const top = Math.max(box.y, 0);
+  const right = Math.min(box.x + box.width, viewport.width);
+  const bottom = Math.min(box.y + box.height, viewport.height);
+  if (right <= left || bottom <= top) throw new Error(`${String(target)} is not in view`);
+  return { left, top, right, bottom, width: right - left, height: bottom - top };
+}
+
+/** A horizontal mouse drag that starts inside the element's box. */
+export async function swipe(page: Page, target: Target, direction: "left" | "right"): Promise<void> {
+  const box = await visibleBox(page, target);
+  const y = box.top + box.height / 2;
+  const travel = box.width * SWIPE_SHARE;
+  const margin = (box.width - travel) / 2;
+  const startX = direction === "left" ? box.right - margin : box.left + margin;
+  const endX = direction === "left" ? startX - travel : startX + travel;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(endX, y, { steps: SWIPE_STEPS });
+  await page.mouse.up();
+}
+
+/** A short press in the middle of the element's visible box. */
+export async function tap(page: Page, target: Target): Promise<void> {
+  const box = await visibleBox(page, target);
+  await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+export async function doubleTap(page: Page, target: Target): Promise<void> {
+  await tap(page, target);
+  await tap(page, target);
+}
+
+/**
+ * The back key: the history's own back navigation. `page.goBack()` would wait
+ * for a navigation that never comes, since the app pushes its entry again.
+ */
+export async function backKey(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        // Heard after the app's own listener; the next task sees what it did.
+        addEventListener("popstate", () => setTimeout(done, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
+/** Taps what opens the photo picker and answers it with `file`. */
+export async function choosePhoto(
+  page: Page,
+  tapTarget: Target,
+  file: Parameters<FileChooser["setFiles"]>[0],
+): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), tap(page, tapTarget)]);
+  await chooser.setFiles(file);
+}
