@@ -1,0 +1,45 @@
+// The ways every document gets from the shell rather than from its own rules:
+// the five menu entries and the shell's back key. The map leaves them out
+// unless asked, since they would draw an arrow from every box.
+
+import { MENU_ENTRIES } from "../../src/shell/controls.ts";
+import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
+import { MENU_ENTRIES as MENU_TEXTS } from "../inventory.ts";
+import { type Edge, targetsOf } from "./edges.ts";
+import { joinConditions } from "./labels.ts";
+
+export const FRAME_WAYS_NOTE = "Menu et touche retour : depuis tout écran";
+
+const menuText = (id: string): string => MENU_TEXTS.find(([entry]) => entry === id)?.[1] ?? id;
+
+function menuEdges(from: DocName): Edge[] {
+  return Object.entries(MENU_ENTRIES).flatMap(([id, effects]) =>
+    targetsOf(effects).map((target) => ({
+      from,
+      to: target.to,
+      kind: "tap",
+      action: joinConditions(`menu ${menuText(id)}`, target.condition),
+      form: target.form,
+      rule: "shell",
+    })),
+  );
+}
+
+/**
+ * The shell's back key moves to `retour` from every document but the title
+ * screen (a bare restart of itself) and `retour` (a step back). A document
+ * with its own back-key rule runs it after the shell's, and its request wins,
+ * so the shell's move is never carried out there.
+ */
+function shellBackEdges(block: DocumentBlock): Edge[] {
+  if (block.rules.some((rule) => rule.kind === "BackKey")) return [];
+  const base = { from: block.doc, kind: "key", action: "retour", rule: "shell" } as const;
+  if (block.doc === "index") return [{ ...base, to: "index", form: "bare" }];
+  if (block.doc === "retour") return [];
+  return [{ ...base, to: "retour", form: "logged" }];
+}
+
+/** The menu's and the shell back key's edges from every document of the blocks. */
+export function frameWayEdges(blocks: readonly DocumentBlock[]): Edge[] {
+  return blocks.flatMap((block) => [...menuEdges(block.doc), ...shellBackEdges(block)]);
+}
