@@ -203,6 +203,34 @@ describe("camera", () => {
   });
 });
 
+describe("image surfaces", () => {
+  it("hears every new picture load and reads the last one at its natural size, row by row from the top left", async () => {
+    const { page } = session;
+    const reading = await page.evaluate(async () => {
+      const draw = (width: number, height: number) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+        context.fillStyle = "rgb(255, 0, 0)";
+        context.fillRect(0, 0, width, height);
+        context.fillStyle = "rgb(0, 0, 255)";
+        context.fillRect(width - 1, height - 1, 1, 1);
+        return canvas.toDataURL("image/png");
+      };
+      return window.probe.readPictures([draw(4, 4), draw(30, 20)]);
+    });
+    expect(reading).toMatchObject({
+      loads: 2,
+      pixelCount: 600,
+      corners: [
+        [255, 0, 0, 255],
+        [0, 0, 255, 255],
+      ],
+    });
+  });
+});
+
 describe("message box", () => {
   it("is a modal dialog with the text that holds until its button is pressed, then gives the focus back", async () => {
     const { page } = session;

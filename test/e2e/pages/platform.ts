@@ -26,6 +26,15 @@ export interface Probe {
   fade(selector: string, durationMs: number): void;
   shortenFade(durationMs: number): void;
   screens(): ScreenState;
+  /** Shows each picture in turn in one image element, then reads the last one through a surface. */
+  readPictures(sources: string[]): Promise<SurfaceReading>;
+}
+
+export interface SurfaceReading {
+  loads: number;
+  pixelCount: number;
+  /** RGBA of the top-left and the bottom-right pixel. */
+  corners: number[][];
 }
 
 export interface ScreenState {
@@ -89,6 +98,30 @@ const probe: Probe = {
   },
   shortenFade(durationMs) {
     fadeHandle?.setDuration(durationMs);
+  },
+  async readPictures(sources) {
+    const image = document.createElement("img");
+    document.body.append(image);
+    let loads = 0;
+    const stop = platform.images.onLoad(image, () => {
+      loads += 1;
+    });
+    for (const source of sources) {
+      const loaded = new Promise((done) => image.addEventListener("load", done, { once: true }));
+      image.src = source;
+      await loaded;
+    }
+    stop();
+    const surface = platform.images.create(image);
+    const last = (surface.pixelCount - 1) * 4;
+    const reading = {
+      loads,
+      pixelCount: surface.pixelCount,
+      corners: [[...surface.data.slice(0, 4)], [...surface.data.slice(last, last + 4)]],
+    };
+    surface.remove();
+    image.remove();
+    return reading;
   },
   screens() {
     const screens = [...page.querySelectorAll<HTMLElement>("section.screen")];
