@@ -1,0 +1,78 @@
+// One happy-dom window and one pack for a whole exploration, so every template
+// is parsed once; each script then gets a fresh reader on a fresh simulated
+// device, as a real reader would get on entering the document.
+
+import { Window } from "happy-dom";
+import type { Angle } from "../../src/platform/platform.ts";
+import { createFilePack } from "../../src/platform/sim/filePack.ts";
+import { launchReaderAsync } from "../../src/platform/sim/launchAsync.ts";
+import { SimDevice } from "../../src/platform/sim/simPlatform.ts";
+import type { Reader } from "../../src/shell/reader.ts";
+import type { ContentPack } from "../../src/story/pack.ts";
+import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
+
+export interface Run {
+  device: SimDevice;
+  reader: Reader;
+}
+
+export class Session {
+  readonly #window: Window;
+  readonly #owner: Document;
+  readonly #pack: ContentPack;
+  readonly #blocks: readonly DocumentBlock[];
+
+  constructor(contentDir: string, blocks: readonly DocumentBlock[]) {
+    this.#window = new Window({ url: "https://liseronde.test/" });
+    this.#owner = this.#window.document as unknown as Document;
+    this.#pack = createFilePack(this.#owner, contentDir);
+    this.#blocks = blocks;
+  }
+
+  /** A reader started afresh on `doc`, its device held at `angle`, settled past device ready. */
+  async start(doc: DocName, angle: Angle | null): Promise<Run> {
+    const device = new SimDevice({ angle });
+    const reader = await launchReaderAsync({
+      platform: device.platform,
+      pack: this.#pack,
+      owner: this.#owner,
+      blocks: this.#blocks,
+      first: doc,
+    });
+    const run = { device, reader };
+    await settle(run);
+    return run;
+  }
+
+  async close(): Promise<void> {
+    await this.#window.happyDOM.close();
+  }
+}
+
+const nextMacrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
+const nextTimer = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits until the loop has nothing left to do, dismissing every message box
+ * as it shows. A shown photo loads on a timer, as in a browser: with
+ * `timers`, each round waits for one more timer turn, which comes after any
+ * timer the previous round set.
+ */
+export async function settle(run: Run, timers = 0): Promise<void> {
+  await calm(run);
+  for (let turn = 0; turn < timers; turn++) {
+    await nextTimer();
+    await calm(run);
+  }
+}
+
+async function calm(run: Run): Promise<void> {
+  for (let calm = 0; calm < 2; ) {
+    await nextMacrotask();
+    if (run.device.pendingMessageBox !== null) {
+      run.device.dismissMessageBox();
+      calm = 0;
+    } else if (run.reader.loop.idle) calm++;
+    else calm = 0;
+  }
+}
