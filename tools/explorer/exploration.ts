@@ -64,7 +64,27 @@ export function summarise(block: DocumentBlock, results: readonly ScriptResult[]
     doc: block.doc,
     results,
     targets: [...targets],
-    ways: [...ways.values()],
+    ways: mergeDirections([...ways.values()]),
     stays: results.some((result) => result.outcome.kind === "stays"),
   };
 }
+
+const SWIPE_WAY = /^swipe (left|right) on (.+)$/;
+
+/** A swipe left and a swipe right on the same target with the same outcome read as one way. */
+function mergeDirections(ways: readonly Way[]): Way[] {
+  const merged: Way[] = [];
+  for (const way of ways) {
+    const [, direction, target] = SWIPE_WAY.exec(way.name) ?? [];
+    const twin =
+      direction === "right" &&
+      merged.find((other) => other.name === `swipe left on ${target}` && sameOutcome(other.outcome, way.outcome));
+    if (twin) {
+      twin.name = `swipe either way on ${target}`;
+      twin.scripts += way.scripts;
+    } else merged.push({ ...way });
+  }
+  return merged;
+}
+
+const sameOutcome = (a: Outcome, b: Outcome): boolean => JSON.stringify(a) === JSON.stringify(b);

@@ -26,5 +26,7 @@ export function fingerprint(run: Run, relevance: Relevance): string {
   const baseline = device.log.findLast((line) => line.startsWith(BASELINE_PREFIX)) ?? null;
   const playable = availableSteps(run, relevance).map(describeStep);
   const text = (doc.page.textContent ?? "").replace(/\s+/g, " ");
-  return JSON.stringify([doc.shown, device.angle, bindings, baseline, device.lightSubscriptions, playable, text]);
+  // Where no rule reads the angle, documents held at different angles are alike.
+  const angle = relevance.turns ? device.angle : "unread";
+  return JSON.stringify([doc.shown, angle, bindings, baseline, device.lightSubscriptions, playable, text]);
 }
