@@ -1,0 +1,77 @@
+// The reader shell in Chromium: the title screen, the introduction, the
+// return screen, paging, the menu and the end screen's way out.
+
+import { describe, expect, it } from "vitest";
+import { backKey, tap, useBrowser } from "./harness.ts";
+import { arrive, LOADING_LINE, onScreen, openApp, shownScreen, startReading, swipeTo, toIntro } from "./reading.ts";
+
+const session = useBrowser();
+
+const loadingLines = (log: readonly string[]) => log.filter((line) => line === LOADING_LINE).length;
+
+describe("title, introduction and return screens", () => {
+  it("a tap at once leaves the title for the introduction, logged; the back key there opens the return screen, and REPRENDRE comes back", async () => {
+    const { page } = session;
+    const log = await openApp(page, session.url);
+    expect(await page.evaluate(() => ({ ...document.documentElement.dataset }))).toMatchObject({
+      document: "index",
+      screen: "1",
+    });
+
+    // Before the signature has even begun to show.
+    const tappedAt = await page.evaluate(() => performance.now());
+    await tap(page, shownScreen(page));
+    await arrive(page, "intro");
+    expect(tappedAt).toBeLessThan(500);
+    expect(log).toEqual([LOADING_LINE]);
+
+    await backKey(page);
+    await arrive(page, "retour");
+    expect(loadingLines(log)).toBe(2);
+    await tap(page, onScreen(page, "button.Yes"));
+    await arrive(page, "intro");
+    expect(loadingLines(log)).toBe(3);
+    expect(await onScreen(page, "#start").isVisible()).toBe(true);
+  });
+});
+
+describe("paging, menu and end screen", () => {
+  it("a swipe pages node 1 to its second screen, the next one moves to node 4 without the log line", async () => {
+    const { page } = session;
+    const log = await openApp(page, session.url);
+    await toIntro(page);
+    await startReading(page);
+    const before = log.length;
+
+    await swipeTo(page, "left", "1", 2);
+    expect(await onScreen(page, "#suite").isVisible()).toBe(true);
+    await swipeTo(page, "left", "4");
+    expect(log.slice(before)).not.toContain(LOADING_LINE);
+  });
+
+  it("the menu key shows the menu on a node, Crédits opens the end screen, whose back key quits after the message box", async () => {
+    const { page } = session;
+    await openApp(page, session.url);
+    await toIntro(page);
+    await startReading(page);
+
+    const menu = onScreen(page, "nav.menu");
+    expect(await menu.isVisible()).toBe(false);
+    await page.keyboard.press("m");
+    await menu.waitFor({ state: "visible" });
+    await tap(page, menu.getByText("Crédits", { exact: true }));
+    await arrive(page, "fin");
+
+    await backKey(page);
+    const box = page.locator("dialog[open]");
+    await box.waitFor({ state: "visible" });
+    expect(await box.locator("p").innerText()).toBe("Vous allez quitter l'application");
+    // The box holds the app: nothing has ended while it is up.
+    expect(await page.evaluate(() => document.documentElement.hasAttribute("data-ended"))).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.dataset.document)).toBe("fin");
+
+    await box.locator("button").click();
+    await page.waitForSelector("html[data-ended]", { state: "attached" });
+    expect(await page.locator("dialog").count()).toBe(0);
+  });
+});
