@@ -1,0 +1,109 @@
+// The palette extraction against the cost of reading the pixels once and
+// against the libraries a developer might reach for instead, each run over
+// every pixel of the same synthetic photo. `npx tsx bench/palette.ts`.
+
+import { pathToFileURL } from "node:url";
+import { MMCQ } from "@vibrant/quantizer-mmcq";
+import { extractColorsFromImageData } from "extract-colors";
+import { distance, palette, utils } from "image-q";
+import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "../src/sensing/palette.ts";
+import { syntheticPhoto } from "./syntheticPhoto.ts";
+import { type Contender, formatTable, median, timeInterleaved } from "./timing.ts";
+
+const COLOURS = 17;
+const SIZES: readonly [number, number][] = [
+  [1080, 1080],
+  [4000, 3000],
+];
+/** The fast contenders: enough rounds for a stable median of a few milliseconds. */
+const FAST_ROUNDS = { warmup: 10, runs: 41 };
+/** The peers take seconds a run at the large size. */
+const SLOW_ROUNDS = { warmup: 1, runs: 3 };
+
+/**
+ * The floor: one pass over the same bytes read as 32-bit words that applies
+ * the alpha test and sums the kept channels; no palette can cost less.
+ */
+function floorPass(rgba: Uint8ClampedArray): number {
+  const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i] as number;
+    if (w >>> 24 >= MIN_ALPHA) {
+      red += w & 0xff;
+      green += (w >>> 8) & 0xff;
+      blue += (w >>> 16) & 0xff;
+    }
+  }
+  return red + green + blue;
+}
+
+function keepsPixel(red: number, green: number, blue: number, alpha: number): boolean {
+  return alpha >= MIN_ALPHA && !(red > WHITE_ABOVE && green > WHITE_ABOVE && blue > WHITE_ABOVE);
+}
+
+function contenders(rgba: Uint8ClampedArray, width: number, height: number): { fast: Contender[]; slow: Contender[] } {
+  return {
+    fast: [
+      { name: "floor: one pass, alpha test, channel sums", run: () => floorPass(rgba) },
+      { name: "ours: paletteFromPixels", run: () => paletteFromPixels(rgba, COLOURS) },
+      // node-vibrant's quantizer reads raw RGBA; it drops only fully transparent pixels.
+      { name: "node-vibrant MMCQ (@vibrant/quantizer-mmcq)", run: () => MMCQ(rgba, { colorCount: COLOURS }) },
+    ],
+    slow: [
+      {
+        // `pixels` at the full count turns its down-sampling off; same pixel test as ours.
+        name: "extract-colors, every pixel",
+        run: () =>
+          extractColorsFromImageData(
+            { data: rgba, width, height },
+            { pixels: width * height, colorValidator: keepsPixel },
+          ),
+      },
+      {
+        // NeuQuant is image-q's fastest palette quantizer here; it learns from every pixel (sample factor 1).
+        name: "image-q NeuQuant (incl. PointContainer)",
+        run: () => {
+          const points = utils.PointContainer.fromUint8Array(rgba, width, height);
+          const quantizer = new palette.NeuQuant(new distance.Euclidean(), COLOURS);
+          quantizer.sample(points);
+          return quantizer.quantizeSync();
+        },
+      },
+    ],
+  };
+}
+
+export async function runPaletteBench(): Promise<void> {
+  for (const [width, height] of SIZES) {
+    const rgba = syntheticPhoto(width, height);
+    const { fast, slow } = contenders(rgba, width, height);
+    const fastTimes = timeInterleaved(fast, FAST_ROUNDS).map(median);
+    const slowTimes = timeInterleaved(slow, SLOW_ROUNDS).map(median);
+    const floor = fastTimes[0] ?? Number.NaN;
+    const rows = [...fast, ...slow].map((contender, i) => {
+      const ms = [...fastTimes, ...slowTimes][i] ?? Number.NaN;
+      return [contender.name, ms.toFixed(2), `${(ms / floor).toFixed(2)}x`];
+    });
+    console.log(
+      `\nSynthetic photo ${width}x${height} (${((width * height) / 1e6).toFixed(2)} Mpx), ${COLOURS} colours`,
+    );
+    console.log(
+      `median of ${FAST_ROUNDS.runs} runs (fast) / ${SLOW_ROUNDS.runs} runs (peers over every pixel), after warm-up`,
+    );
+    console.log(formatTable(["contender", "ms", "vs floor"], rows));
+    if (width === SIZES[0]?.[0]) {
+      const entries = paletteFromPixels(rgba, COLOURS);
+      console.log(
+        `ours: ${entries.length} colours, first three ${entries
+          .slice(0, 3)
+          .map((c) => `rgb(${c.join(", ")})`)
+          .join(" ")}`,
+      );
+    }
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await runPaletteBench();

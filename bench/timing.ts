@@ -1,0 +1,52 @@
+// Timing helpers for the benchmarks: medians of repeated runs after a warm-up,
+// with contenders interleaved round by round so that a burst of load on the
+// machine falls on all of them alike.
+
+export interface Contender {
+  name: string;
+  /** Returns something derived from its result, so the work cannot be skipped. */
+  run: () => unknown;
+}
+
+export interface Rounds {
+  warmup: number;
+  runs: number;
+}
+
+/** Milliseconds of each run of each contender, in the order given. */
+export function timeInterleaved(contenders: readonly Contender[], { warmup, runs }: Rounds): number[][] {
+  const samples = contenders.map(() => [] as number[]);
+  let sink = 0;
+  for (let round = 0; round < warmup + runs; round++) {
+    contenders.forEach((contender, i) => {
+      const start = performance.now();
+      const result = contender.run();
+      const elapsed = performance.now() - start;
+      sink += result === undefined ? 0 : 1;
+      if (round >= warmup) samples[i]?.push(elapsed);
+    });
+  }
+  if (sink < 0) console.log(sink);
+  return samples;
+}
+
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** A plain-text table with right-aligned figures. */
+export function formatTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? "").length)),
+  );
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0)))
+      .join("  ");
+  return [line(header), widths.map((width) => "-".repeat(width)).join("  "), ...rows.map(line)].join("\n");
+}

@@ -1,0 +1,274 @@
+// The palette of a photo: a modified median cut (MMCQ) over its opaque,
+// non-white pixels. The only pass over the pixels fills a histogram of 5 bits
+// per channel; everything after works on the histogram's filled bins, kept as
+// one list in which every box is a contiguous run, so a cut costs one pass
+// over the bins of the box it cuts and the whole extraction costs about as
+// much as reading the pixels once.
+
+import type { ImageSurfaces } from "../platform/platform.ts";
+import type { Rgb } from "./colour.ts";
+
+/** A pixel counts when it is at least this opaque. */
+export const MIN_ALPHA = 125;
+/** A pixel whose three channels are all above this is near-white and left out. */
+export const WHITE_ABOVE = 250;
+
+const BITS = 5;
+const SIDE = 1 << BITS;
+const BIN_WIDTH = 1 << (8 - BITS);
+const HISTOGRAM_SIZE = SIDE * SIDE * SIDE;
+/** The bin whose channels are all at 248 or more: the only one that can hold near-white pixels. */
+const TOP_BIN = HISTOGRAM_SIZE - 1;
+
+/** The share of the boxes cut by population alone; the rest are cut by population times volume. */
+const BY_POPULATION = 0.75;
+/** Beyond this the search for the next box to cut would grow quadratically, for no use of the callers. */
+const MAX_COLOURS = 256;
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** A bin's index holds red in its top five bits and blue in its low five; an axis is a shift. */
+type Axis = 10 | 5 | 0;
+const RED: Axis = 10;
+const GREEN: Axis = 5;
+const BLUE: Axis = 0;
+
+function binOf(r: number, g: number, b: number): number {
+  return (r << RED) | (g << GREEN) | (b << BLUE);
+}
+
+/**
+ * The histogram and its filled bins. `filled[0..length)` lists the index of
+ * every bin that holds pixels; cuts reorder that list so that every box is a
+ * contiguous run of it.
+ */
+interface Bins {
+  histogram: Uint32Array;
+  filled: Uint32Array;
+  length: number;
+}
+
+/** Where each axis's pixel counts start in a box's `slabs`: one count per position on the axis. */
+const SLAB_OF: Readonly<Record<Axis, number>> = { [RED]: 0, [GREEN]: SIDE, [BLUE]: 2 * SIDE };
+
+/** The run [start, end) of the filled bins, with its pixel counts per position on each axis. */
+interface Box {
+  start: number;
+  end: number;
+  slabs: Float64Array;
+  /** Inclusive bounds of the bins the box holds. */
+  r1: number;
+  r2: number;
+  g1: number;
+  g2: number;
+  b1: number;
+  b2: number;
+  count: number;
+  volume: number;
+}
+
+/**
+ * The palette of raw RGBA bytes: at most `colorCount` colours (fewer when the
+ * pixels hold fewer distinct colours), the largest cluster first. Pixels less
+ * opaque than MIN_ALPHA, or above WHITE_ABOVE in all three channels, are left
+ * out; when none is left the palette is empty.
+ */
+export function paletteFromPixels(rgba: Uint8Array | Uint8ClampedArray, colorCount: number): Rgb[] {
+  const target = Math.min(Math.floor(colorCount), MAX_COLOURS);
+  if (!(target >= 1)) return [];
+  const bins = filledBins(rgba);
+  if (bins.length === 0) return [];
+  const slabs = new Float64Array(3 * SIDE);
+  for (let i = 0; i < bins.length; i++) addToSlabs(slabs, bins.filled[i] as number, bins.histogram);
+  const boxes = [boxOf(0, bins.length, slabs)];
+  cutWhile(boxes, bins, Math.ceil(target * BY_POPULATION), (box) => box.count);
+  cutWhile(boxes, bins, target, (box) => box.count * box.volume);
+  // Stable: boxes of equal count keep the order in which they were cut.
+  boxes.sort((a, b) => b.count - a.count);
+  return boxes.map(averageColour);
+}
+
+/** Draws the photo on a fresh surface, takes its palette and removes the surface, also on failure. */
+export function createPalette(surfaces: ImageSurfaces, image: HTMLImageElement, colorCount: number): Rgb[] {
+  const surface = surfaces.create(image);
+  try {
+    return paletteFromPixels(surface.data, colorCount);
+  } finally {
+    surface.remove();
+  }
+}
+
+function filledBins(rgba: Uint8Array | Uint8ClampedArray): Bins {
+  const histogram = new Uint32Array(HISTOGRAM_SIZE);
+  const odd = new Uint32Array(HISTOGRAM_SIZE);
+  const pixels = rgba.length >>> 2;
+  if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
+    countWords(new Int32Array(rgba.buffer, rgba.byteOffset, pixels), histogram, odd);
+  } else {
+    countBytes(rgba, pixels, histogram);
+  }
+  // Folds the odd pixels' counts in and lists the filled bins in the same pass. The list reuses the
+  // odd histogram's storage: the k-th filled bin is at index k or later, so no count is overwritten
+  // before it is read.
+  const filled = odd;
+  let length = 0;
+  for (let bin = 0; bin < HISTOGRAM_SIZE; bin++) {
+    const n = (histogram[bin] as number) + (odd[bin] as number);
+    histogram[bin] = n;
+    if (n > 0) filled[length++] = bin;
+  }
+  return { histogram, filled, length };
+}
+
+/**
+ * The hot loop, over each pixel read as one little-endian word (red in the low
+ * byte, alpha in the top byte). Neighbouring pixels of a photo mostly fall in
+ * the same bin, so a single histogram would read each counter back right
+ * after writing it; even and odd pixels count into two histograms instead,
+ * which keeps those chains apart and makes the pass about a third faster.
+ * Near-white pixels can only fall in the top bin, so only that bin pays for
+ * the exact white test. The limits are copied into locals because a module
+ * constant costs a check on every read in the loop.
+ */
+function countWords(words: Int32Array, even: Uint32Array, odd: Uint32Array): void {
+  const minAlpha = MIN_ALPHA;
+  const white = WHITE_ABOVE;
+  const top = TOP_BIN;
+  const n = words.length;
+  const pairs = n - (n & 1);
+  for (let i = 0; i < pairs; i += 2) {
+    const w = words[i] as number;
+    const v = words[i + 1] as number;
+    if (w >>> 24 >= minAlpha) {
+      const bin = ((w << 7) & 0x7c00) | ((w >>> 6) & 0x3e0) | ((w >>> 19) & 0x1f);
+      if (bin !== top || (w & 0xff) <= white || ((w >>> 8) & 0xff) <= white || ((w >>> 16) & 0xff) <= white) {
+        even[bin] = (even[bin] as number) + 1;
+      }
+    }
+    if (v >>> 24 >= minAlpha) {
+      const bin = ((v << 7) & 0x7c00) | ((v >>> 6) & 0x3e0) | ((v >>> 19) & 0x1f);
+      if (bin !== top || (v & 0xff) <= white || ((v >>> 8) & 0xff) <= white || ((v >>> 16) & 0xff) <= white) {
+        odd[bin] = (odd[bin] as number) + 1;
+      }
+    }
+  }
+  if (pairs < n) countBytes(new Uint8Array(words.buffer, words.byteOffset + pairs * 4, 4), 1, even);
+}
+
+/** For bytes that cannot be viewed as aligned little-endian words. */
+function countBytes(rgba: Uint8Array | Uint8ClampedArray, pixels: number, histogram: Uint32Array): void {
+  const shift = 8 - BITS;
+  for (let p = 0, i = 0; p < pixels; p++, i += 4) {
+    if ((rgba[i + 3] as number) < MIN_ALPHA) continue;
+    const r = rgba[i] as number;
+    const g = rgba[i + 1] as number;
+    const b = rgba[i + 2] as number;
+    if (r > WHITE_ABOVE && g > WHITE_ABOVE && b > WHITE_ABOVE) continue;
+    const bin = binOf(r >>> shift, g >>> shift, b >>> shift);
+    histogram[bin] = (histogram[bin] as number) + 1;
+  }
+}
+
+function position(bin: number, axis: Axis): number {
+  return (bin >>> axis) & (SIDE - 1);
+}
+
+function addToSlabs(slabs: Float64Array, bin: number, histogram: Uint32Array): void {
+  const n = histogram[bin] as number;
+  const r = position(bin, RED);
+  const g = SIDE + position(bin, GREEN);
+  const b = 2 * SIDE + position(bin, BLUE);
+  slabs[r] = (slabs[r] as number) + n;
+  slabs[g] = (slabs[g] as number) + n;
+  slabs[b] = (slabs[b] as number) + n;
+}
+
+/** The first and last position on an axis at which the box holds pixels. */
+function extent(slabs: Float64Array, axis: Axis): [number, number] {
+  const base = SLAB_OF[axis];
+  let first = 0;
+  while (first < SIDE - 1 && slabs[base + first] === 0) first++;
+  let last = SIDE - 1;
+  while (last > first && slabs[base + last] === 0) last--;
+  return [first, last];
+}
+
+function boxOf(start: number, end: number, slabs: Float64Array): Box {
+  const [r1, r2] = extent(slabs, RED);
+  const [g1, g2] = extent(slabs, GREEN);
+  const [b1, b2] = extent(slabs, BLUE);
+  let count = 0;
+  for (let at = 0; at < SIDE; at++) count += slabs[at] as number;
+  const volume = (r2 - r1 + 1) * (g2 - g1 + 1) * (b2 - b1 + 1);
+  return { start, end, slabs, r1, r2, g1, g2, b1, b2, count, volume };
+}
+
+/** Cuts the box of highest priority until `target` boxes exist or every box is a single bin. */
+function cutWhile(boxes: Box[], bins: Bins, target: number, priority: (box: Box) => number): void {
+  while (boxes.length < target) {
+    let best = -1;
+    let bestPriority = -1;
+    for (let i = 0; i < boxes.length; i++) {
+      const box = boxes[i] as Box;
+      const p = priority(box);
+      if (box.volume > 1 && p > bestPriority) {
+        best = i;
+        bestPriority = p;
+      }
+    }
+    if (best < 0) return;
+    boxes.splice(best, 1, ...cut(bins, boxes[best] as Box));
+  }
+}
+
+/**
+ * Cuts a box across its longest side. The cut is not at the median itself but
+ * halfway from the median to the far end of the longer part, as the classic
+ * modified median cut does. Boxes are bounded by the bins they hold, so both
+ * parts always hold pixels. One pass over the box's bins both partitions its
+ * run and counts the two parts' slabs.
+ */
+function cut({ histogram, filled }: Bins, box: Box): [Box, Box] {
+  const sides = [box.r2 - box.r1, box.g2 - box.g1, box.b2 - box.b1] as const;
+  const axis: Axis = sides[0] >= sides[1] && sides[0] >= sides[2] ? RED : sides[1] >= sides[2] ? GREEN : BLUE;
+  const from = axis === RED ? box.r1 : axis === GREEN ? box.g1 : box.b1;
+  const to = axis === RED ? box.r2 : axis === GREEN ? box.g2 : box.b2;
+  const base = SLAB_OF[axis];
+  let median = from;
+  let below = box.slabs[base + from] as number;
+  while (below <= box.count / 2) below += box.slabs[base + ++median] as number;
+  const left = median - from;
+  const right = to - median;
+  const last =
+    left <= right
+      ? Math.min(to - 1, Math.floor(median + right / 2))
+      : Math.max(from, Math.floor(median - 1 - left / 2));
+  const lower = new Float64Array(3 * SIDE);
+  const upper = new Float64Array(3 * SIDE);
+  let i = box.start;
+  let j = box.end - 1;
+  while (i <= j) {
+    const bin = filled[i] as number;
+    if (position(bin, axis) <= last) {
+      addToSlabs(lower, bin, histogram);
+      i++;
+    } else {
+      addToSlabs(upper, bin, histogram);
+      filled[i] = filled[j] as number;
+      filled[j] = bin;
+      j--;
+    }
+  }
+  return [boxOf(box.start, i, lower), boxOf(i, box.end, upper)];
+}
+
+/** The box's colour: its bins' centres weighted by their counts, so within half a bin of the pixels' mean. */
+function averageColour(box: Box): Rgb {
+  const centre = (axis: Axis) => {
+    const base = SLAB_OF[axis];
+    let sum = 0;
+    for (let at = 0; at < SIDE; at++) sum += at * (box.slabs[base + at] as number);
+    return Math.round((sum / box.count) * BIN_WIDTH + BIN_WIDTH / 2);
+  };
+  return [centre(RED), centre(GREEN), centre(BLUE)];
+}
