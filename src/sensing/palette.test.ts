@@ -127,7 +127,7 @@ describe("paletteFromPixels", () => {
   });
 
   it("counts the last pixel of an odd count", () => {
-    // The word loop takes pixels in pairs; the lone last one is the only blue.
+    // The word loop takes pixels four at a time; the last of seven is the only blue.
     expect(paletteFromPixels(pixels([RED, 6], [BLUE, 1]), 17)).toHaveLength(2);
     expect(paletteFromPixels(pixels([BLUE, 1]), 17)).toHaveLength(1);
   });

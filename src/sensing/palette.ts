@@ -2,8 +2,8 @@
 // non-white pixels. The only pass over the pixels fills a histogram of 5 bits
 // per channel; everything after works on the histogram's filled bins, kept as
 // one list in which every box is a contiguous run, so a cut costs one pass
-// over the bins of the box it cuts and the whole extraction costs about as
-// much as reading the pixels once.
+// over the bins of the box it cuts, and the pass over the pixels is nearly
+// all the cost.
 
 import type { ImageSurfaces } from "../platform/platform.ts";
 import type { Rgb } from "./colour.ts";
@@ -121,38 +121,43 @@ function filledBins(rgba: Uint8Array | Uint8ClampedArray): Bins {
 }
 
 /**
- * The hot loop, over each pixel read as one little-endian word (red in the low
- * byte, alpha in the top byte). Neighbouring pixels of a photo mostly fall in
- * the same bin, so a single histogram would read each counter back right
- * after writing it; even and odd pixels count into two histograms instead,
- * which keeps those chains apart and makes the pass about a third faster.
- * Near-white pixels can only fall in the top bin, so only that bin pays for
- * the exact white test. The limits are copied into locals because a module
- * constant costs a check on every read in the loop.
+ * Counts one pixel read as a little-endian word: red in the low byte, alpha
+ * in the top one. The bin takes the top five bits of red (word bits 3-7) to
+ * bits 10-14, of green (11-15) to 5-9 and of blue (19-23) to 0-4. Near-white
+ * pixels can only fall in the top bin, so only that bin pays for the exact
+ * white test.
+ */
+function tally(w: number, histogram: Uint32Array): void {
+  if (w >>> 24 < MIN_ALPHA) return;
+  const bin = ((w << 7) & 0x7c00) | ((w >>> 6) & 0x3e0) | ((w >>> 19) & 0x1f);
+  if (
+    bin !== TOP_BIN ||
+    (w & 0xff) <= WHITE_ABOVE ||
+    ((w >>> 8) & 0xff) <= WHITE_ABOVE ||
+    ((w >>> 16) & 0xff) <= WHITE_ABOVE
+  ) {
+    histogram[bin] = (histogram[bin] as number) + 1;
+  }
+}
+
+/**
+ * The hot loop. Neighbouring pixels of a photo mostly fall in the same bin,
+ * so a single histogram would read each counter back right after writing it;
+ * even and odd pixels count into two histograms instead, which keeps those
+ * chains apart and makes the pass about a quarter faster. Four pixels a turn
+ * saves a little more loop overhead.
  */
 function countWords(words: Int32Array, even: Uint32Array, odd: Uint32Array): void {
-  const minAlpha = MIN_ALPHA;
-  const white = WHITE_ABOVE;
-  const top = TOP_BIN;
   const n = words.length;
-  const pairs = n - (n & 1);
-  for (let i = 0; i < pairs; i += 2) {
-    const w = words[i] as number;
-    const v = words[i + 1] as number;
-    if (w >>> 24 >= minAlpha) {
-      const bin = ((w << 7) & 0x7c00) | ((w >>> 6) & 0x3e0) | ((w >>> 19) & 0x1f);
-      if (bin !== top || (w & 0xff) <= white || ((w >>> 8) & 0xff) <= white || ((w >>> 16) & 0xff) <= white) {
-        even[bin] = (even[bin] as number) + 1;
-      }
-    }
-    if (v >>> 24 >= minAlpha) {
-      const bin = ((v << 7) & 0x7c00) | ((v >>> 6) & 0x3e0) | ((v >>> 19) & 0x1f);
-      if (bin !== top || (v & 0xff) <= white || ((v >>> 8) & 0xff) <= white || ((v >>> 16) & 0xff) <= white) {
-        odd[bin] = (odd[bin] as number) + 1;
-      }
-    }
+  const quads = n - (n & 3);
+  let i = 0;
+  for (; i < quads; i += 4) {
+    tally(words[i] as number, even);
+    tally(words[i + 1] as number, odd);
+    tally(words[i + 2] as number, even);
+    tally(words[i + 3] as number, odd);
   }
-  if (pairs < n) countBytes(new Uint8Array(words.buffer, words.byteOffset + pairs * 4, 4), 1, even);
+  for (; i < n; i++) tally(words[i] as number, even);
 }
 
 /** For bytes that cannot be viewed as aligned little-endian words. */
