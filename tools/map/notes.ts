@@ -3,13 +3,20 @@
 // (a step back, leaving the app, an outside link).
 
 import { BAND_LIMITS } from "../../src/sensing/lightBands.ts";
-import type { DocName, DocumentBlock, Effects, LightBand, Rule } from "../../src/story/rules.ts";
+import type { DocName, DocumentBlock, Effects, FragmentRef, LightBand, Region, Rule } from "../../src/story/rules.ts";
 import { ruleActions } from "./actions.ts";
 import { regionText } from "./labels.ts";
 
 export interface DocNote {
   doc: DocName;
   lines: readonly string[];
+  /** Some line is a way out that leads to no document: the document is no dead end. */
+  leaves: boolean;
+}
+
+interface NoteLine {
+  text: string;
+  leaves: boolean;
 }
 
 const [DIM, LOW, MID, BRIGHT, GLARE] = BAND_LIMITS;
@@ -22,28 +29,34 @@ const BAND_TEXT: Readonly<Record<LightBand, string>> = {
   5: `≤ ${DIM} ou ≥ ${GLARE} lux`,
 };
 
-function effectNotes(action: string, effects: Effects): string[] {
+function effectNotes(action: string, effects: Effects): NoteLine[] {
   const boxed = effects.some((effect) => effect.kind === "messageBox");
+  const way = (text: string): NoteLine[] => [{ text: `${action} → ${text}`, leaves: true }];
   return effects.flatMap((effect) => {
     switch (effect.kind) {
       case "insert":
-        return [`${action} → ${effect.fragment.doc}:${effect.fragment.block} dans ${regionText(effect.into, "tap")}`];
+        return [{ text: `${action} → ${fragmentText(effect.fragment, effect.into)}`, leaves: false }];
       case "stepBack":
-        return [`${action} → pas en arrière`];
+        return way("pas en arrière");
       case "leave":
-        return [`${action} → ${boxed ? "message, puis " : ""}quitter`];
+        return way(`${boxed ? "message, puis " : ""}quitter`);
       case "openLink":
-        return [`${action} → lien extérieur`];
+        return way("lien extérieur");
       default:
         return [];
     }
   });
 }
 
-function noteLines(rule: Rule): string[] {
+const fragmentText = (fragment: FragmentRef, into: Region): string =>
+  `${fragment.doc}:${fragment.block} dans ${regionText(into, "tap")}`;
+
+function noteLines(rule: Rule): NoteLine[] {
   if (rule.kind === "LightBands") {
-    const into = regionText(rule.container, "tap");
-    return rule.bands.map((band) => `${BAND_TEXT[band.band]} → ${band.insert.doc}:${band.insert.block} dans ${into}`);
+    return rule.bands.map((band) => ({
+      text: `${BAND_TEXT[band.band]} → ${fragmentText(band.insert, rule.container)}`,
+      leaves: false,
+    }));
   }
   return ruleActions(rule).flatMap(({ action, effects }) => effectNotes(action, effects));
 }
@@ -51,7 +64,10 @@ function noteLines(rule: Rule): string[] {
 /** The notes of every block that has something to note, in the order of its rules. */
 export function extractNotes(blocks: readonly DocumentBlock[]): DocNote[] {
   return blocks.flatMap((block) => {
-    const lines = [...new Set(block.rules.flatMap(noteLines))];
-    return lines.length === 0 ? [] : [{ doc: block.doc, lines }];
+    const lines = block.rules.flatMap(noteLines);
+    if (lines.length === 0) return [];
+    return [
+      { doc: block.doc, lines: [...new Set(lines.map((line) => line.text))], leaves: lines.some((l) => l.leaves) },
+    ];
   });
 }
