@@ -12,3 +12,5 @@ for (const bench of benches) {
   const run = await bench.load();
   await run();
 }
+
+export {};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { easeInOut, FRAME_FADE_IN, opacityAt, TITLE_FADE_IN } from "./fadeCurves.ts";
+import { easeInOut, opacityAt, TITLE_FADE_IN } from "./fadeCurves.ts";
 import { SIGNATURE_DURATION_MS, SIGNATURE_POINTS, TURNED_HEADING3_MS, TURNED_PICTURE_MS } from "./frameScreens.ts";
 
 describe("title screen fade-ins", () => {
@@ -35,7 +35,7 @@ describe("title screen fade-ins", () => {
       [6000, TURNED_PICTURE_MS],
       [7000, TURNED_HEADING3_MS],
       [2000, TURNED_HEADING3_MS],
-    ]) {
+    ] as const) {
       expect(opacityAt(TITLE_FADE_IN, 10_000, before)).toBe(opacityAt(TITLE_FADE_IN, 10_000, after));
     }
   });
@@ -48,26 +48,6 @@ describe("title screen fade-ins", () => {
     [8, 0],
   ])("the signature block at %s s is %s", (t, opacity) => {
     expect(opacityAt(SIGNATURE_POINTS, t * 1000, SIGNATURE_DURATION_MS)).toBeCloseTo(opacity, 9);
-  });
-});
-
-describe("return and end screens' fade-in", () => {
-  it.each([
-    ["credits", 5000, 2000, 0],
-    ["credits", 5000, 2500, 0.1],
-    ["credits", 5000, 5000, 1],
-    ["credits", 5000, 1500, 0],
-    ["panel", 1500, 600, 0],
-    ["panel", 1500, 750, 0.1],
-    ["panel", 1500, 1500, 1],
-  ])("%s (D = %s ms) at %s ms is %s", (_name, d, t, opacity) => {
-    expect(opacityAt(FRAME_FADE_IN, t, d)).toBeCloseTo(opacity, 9);
-  });
-
-  it("rises between its points", () => {
-    const samples = [2100, 2300, 2500, 3000, 4000, 4900].map((t) => opacityAt(FRAME_FADE_IN, t, 5000));
-    expect(samples).toEqual([...samples].sort((a, b) => a - b));
-    expect(samples[0]).toBeGreaterThan(0);
   });
 });
 

@@ -1,4 +1,4 @@
-// The fade-in curves of the frame screens as pure functions (for tests) and as
+// The title screen's fade curves as pure functions (for tests) and as
 // keyframes (for the presenter), from one description so they cannot drift.
 
 /** CSS `ease-in-out`: cubic-bezier(0.42, 0, 0.58, 1). */
@@ -26,14 +26,6 @@ export type OpacityPoints = readonly (readonly [offset: number, opacity: number]
 export const TITLE_FADE_IN: OpacityPoints = [
   [0, 0],
   [0.8, 0],
-  [1, 1],
-];
-
-/** Return and end screens: invisible to 40 % of D, 0.1 at 50 %, full at D. */
-export const FRAME_FADE_IN: OpacityPoints = [
-  [0, 0],
-  [0.4, 0],
-  [0.5, 0.1],
   [1, 1],
 ];
 

@@ -1,11 +1,12 @@
-// The timed presentation of the title, return and end screens. It is part of
-// how those screens look, not of what they do, so it starts with the document
-// and is driven with the Web Animations API through the presenter: a duration
-// can then change without restarting (the title screen's turn).
+// The timed presentation of the title screen. It is part of how the screen
+// looks, not of what it does, so it starts with the document; it is driven
+// with the Web Animations API through the presenter so that a duration can
+// change without restarting (the title screen's turn). The return and end
+// screens' fades never change, so the stylesheet alone plays them.
 
 import type { FadeHandle, Presenter } from "../platform/platform.ts";
 import type { LiveDocument } from "../story/liveDocument.ts";
-import { FRAME_FADE_IN, type OpacityPoints, opacityKeyframes, TITLE_FADE_IN } from "./fadeCurves.ts";
+import { type OpacityPoints, opacityKeyframes, TITLE_FADE_IN } from "./fadeCurves.ts";
 
 export const APP_RED = "rgb(255, 52, 48)";
 
@@ -36,14 +37,6 @@ export const SIGNATURE_POINTS: OpacityPoints = [
 /** The ground stays white until 0.4 s and is red by 2 s. */
 export const GROUND_DURATION_MS = 2000;
 export const GROUND_TURNS_AT = 0.4 / 2;
-
-const FRAME_FADES: Readonly<Record<string, readonly Fade[]>> = {
-  retour: [{ selector: ".indexcorpus", points: FRAME_FADE_IN, durationMs: 1500 }],
-  fin: [
-    { selector: ".indexcorpus", points: FRAME_FADE_IN, durationMs: 1500 },
-    { selector: "#credits", points: FRAME_FADE_IN, durationMs: 5000 },
-  ],
-};
 
 /** After a turn the title picture and every level-3 heading come quicker, still timed from the start. */
 export const TURNED_PICTURE_MS = 500;
@@ -82,15 +75,4 @@ export function startTitleTimeline(doc: LiveDocument, presenter: Presenter): Tit
 export function turnTitle(timeline: TitleTimeline): void {
   for (const handle of timeline.picture) handle.setDuration(TURNED_PICTURE_MS);
   for (const handle of timeline.headings3) handle.setDuration(TURNED_HEADING3_MS);
-}
-
-/** The return and end screens' panels and credits fade in from the start of the screen. */
-export function startFrameFades(doc: LiveDocument, presenter: Presenter): FadeHandle[] {
-  const handles: FadeHandle[] = [];
-  for (const fade of FRAME_FADES[doc.name] ?? []) {
-    for (const element of doc.page.querySelectorAll(fade.selector)) {
-      handles.push(presenter.animate(element, opacityKeyframes(fade.points), { duration: fade.durationMs }));
-    }
-  }
-  return handles;
 }

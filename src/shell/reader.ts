@@ -13,7 +13,6 @@ import type { DocName, DocumentBlock } from "../story/rules.ts";
 import { ShellControls } from "./controls.ts";
 import type { AppEvent } from "./events.ts";
 import { EventLoop, type EventLoopHost } from "./eventLoop.ts";
-import { startFrameFades } from "./frameScreens.ts";
 import { EventOutcome, type Request } from "./outcome.ts";
 import { DocumentScope } from "./scope.ts";
 
@@ -262,7 +261,6 @@ export class Reader implements EventLoopHost {
     if (history === "push") this.#history.push(name);
     this.#platform.presenter.mount(doc.page, name);
     this.#platform.app.report(name, 1);
-    startFrameFades(doc, this.#platform.presenter);
     installPhase(run, "load");
     scope.own(this.#platform.orientation.onChange(() => scope.post({ type: "orientation" })));
     this.#state = "waitingForDeviceReady";

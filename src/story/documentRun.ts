@@ -27,6 +27,7 @@ export class DocumentRun {
   readonly #backKeyHandlers: Handler[] = [];
   #outcome: EventOutcome | null = null;
   #fragmentChain: Promise<void> = Promise.resolve();
+  #pendingReads = 0;
   deviceReady = false;
   /** Target size of captures, taken once at device ready. */
   desiredWidth = 0;
@@ -91,9 +92,19 @@ export class DocumentRun {
    * when the reads behind it finish out of order (insertions into a container).
    */
   inOrder(read: () => Promise<Handler>): void {
+    this.#pendingReads++;
     this.#fragmentChain = this.#fragmentChain.then(async () => {
-      const deliver = await read();
-      this.scope.post({ type: "fragment", deliver });
+      try {
+        const deliver = await read();
+        this.scope.post({ type: "fragment", deliver });
+      } finally {
+        this.#pendingReads--;
+      }
     });
+  }
+
+  /** Reads asked for and not yet queued as events (tools wait for them to settle). */
+  get pendingReads(): number {
+    return this.#pendingReads;
   }
 }

@@ -33,7 +33,8 @@ export async function createSimReader(options: {
   const settle = async () => {
     for (let calm = 0; calm < 3; ) {
       await new Promise((resolve) => setTimeout(resolve, 0));
-      if (reader.loop.idle || device.pendingMessageBox !== null) calm++;
+      const reading = (reader.current?.pendingReads ?? 0) > 0;
+      if (!reading && (reader.loop.idle || device.pendingMessageBox !== null)) calm++;
       else calm = 0;
     }
   };
