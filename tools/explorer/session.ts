@@ -8,6 +8,7 @@ import { createFilePack } from "../../src/platform/sim/filePack.ts";
 import { launchReaderAsync } from "../../src/platform/sim/launchAsync.ts";
 import { SimDevice } from "../../src/platform/sim/simPlatform.ts";
 import type { Reader } from "../../src/shell/reader.ts";
+import { fragmentsOf, moveTargetsOf } from "../../src/story/graph/ruleWalk.ts";
 import type { ContentPack } from "../../src/story/pack.ts";
 import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
 
@@ -21,6 +22,7 @@ export class Session {
   readonly #owner: Document;
   readonly #pack: ContentPack;
   readonly #blocks: readonly DocumentBlock[];
+  #warm: Promise<void> | null = null;
 
   constructor(contentDir: string, blocks: readonly DocumentBlock[]) {
     this.#window = new Window({ url: "https://liseronde.test/" });
@@ -31,6 +33,8 @@ export class Session {
 
   /** A reader started afresh on `doc`, its device held at `angle`, settled past device ready. */
   async start(doc: DocName, angle: Angle | null): Promise<Run> {
+    this.#warm ??= this.#readEveryDocument();
+    await this.#warm;
     const device = new SimDevice({ angle });
     const reader = await launchReaderAsync({
       platform: device.platform,
@@ -42,6 +46,23 @@ export class Session {
     const run = { device, reader };
     await settle(run);
     return run;
+  }
+
+  /**
+   * Reads every document a rule can start or insert from before the first
+   * script: `settle` cannot see a file read in progress, so an insertion whose
+   * fragment document is read from disk could land after the script is judged.
+   */
+  async #readEveryDocument(): Promise<void> {
+    const names = new Set<DocName>();
+    for (const block of this.#blocks) {
+      names.add(block.doc);
+      for (const rule of block.rules) {
+        for (const target of moveTargetsOf(rule)) names.add(target);
+        for (const fragment of fragmentsOf(rule)) names.add(fragment.doc);
+      }
+    }
+    await Promise.all([...names].map((name) => this.#pack.open(name)));
   }
 
   async close(): Promise<void> {
