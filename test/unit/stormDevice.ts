@@ -1,0 +1,225 @@
+// A simulated device with a watcher: the reader runs on the real pack while
+// every log line, reading, capture and device-ready signal is recorded with
+// the generation of the document that was current at that moment, so that a
+// storm of random events can be checked against what the app may do.
+
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { Window } from "happy-dom";
+import type { Angle } from "../../src/platform/platform.ts";
+import { createFilePack } from "../../src/platform/sim/filePack.ts";
+import { SimDevice, type SimPhoto } from "../../src/platform/sim/simPlatform.ts";
+import { Reader } from "../../src/shell/reader.ts";
+import { ALL_BLOCKS } from "../../src/story/graph/index.ts";
+import type { TemplatePack } from "../../src/story/pack.ts";
+import type { DocName, RuleKind } from "../../src/story/rules.ts";
+
+export const CONTENT_DIR = fileURLToPath(new URL("../../content/", import.meta.url));
+
+/** Every document of the pack, by its file name. */
+export const PACK_DOCUMENTS: readonly DocName[] = readdirSync(CONTENT_DIR)
+  .filter((file) => file.endsWith(".html"))
+  .map((file) => file.slice(0, -".html".length))
+  .sort();
+
+const WATCH_KINDS = new Set<RuleKind>(["LightWatch", "LightBands", "TutorialLight"]);
+const ONE_SHOT_KINDS = new Set<RuleKind>(["LightOnce"]);
+const PHOTO_KINDS = new Set<RuleKind>(["PhotoColour", "TutorialColour"]);
+
+export const AMBIENT_PREFIX = "lumière ambiante : ";
+/** Lines the engine writes only when something went wrong inside it. */
+export const COMPLAINTS = ["Erreur", "Document introuvable", "Règle à armer introuvable", "Fragment illisible"];
+
+export interface Allowance {
+  /** Light subscriptions (one-shot plus watch) the document may hold once ready. */
+  light: number;
+  /** Photo-load listeners the document may hold once ready. */
+  photoLoads: number;
+  /** Whether its light rule can handle a reading at all. */
+  readsLight: boolean;
+  takesPhotos: boolean;
+}
+
+/** What a document may hold on the platform, read from its rules. */
+export function allowanceOf(name: DocName): Allowance {
+  const kinds = new Set(ALL_BLOCKS.find((block) => block.doc === name)?.rules.map((rule) => rule.kind) ?? []);
+  const watches = [...kinds].some((kind) => WATCH_KINDS.has(kind));
+  const oneShot = [...kinds].some((kind) => ONE_SHOT_KINDS.has(kind));
+  const photos = [...kinds].some((kind) => PHOTO_KINDS.has(kind));
+  return {
+    light: watches ? 2 : oneShot ? 1 : 0,
+    photoLoads: photos ? 1 : 0,
+    readsLight: watches || oneShot,
+    takesPhotos: photos,
+  };
+}
+
+/** One window and one pack for every run: documents are parsed once and cloned per start. */
+export interface SharedPack {
+  window: Window;
+  document: Document;
+  pack: TemplatePack;
+}
+
+export async function openSharedPack(): Promise<SharedPack> {
+  const window = new Window({ url: "https://liseronde.test/" });
+  const document = window.document as unknown as Document;
+  const pack = createFilePack(document, CONTENT_DIR);
+  for (const name of PACK_DOCUMENTS) await pack.open(name);
+  return { window, document, pack };
+}
+
+export interface WatchedDevice {
+  device: SimDevice;
+  reader: Reader;
+  owner: Document;
+  /** Faults seen as they happened (a complaint logged, a stale reading handled, a line after leaving). */
+  faults: string[];
+  /** Readings pushed while each generation was current. */
+  readingsIn: Map<number, number[]>;
+  /** Photo references delivered to captures each generation asked for. */
+  photosIn: Map<number, Set<string>>;
+  capturesIn: Map<number, number>;
+  /** Generations whose device ready is still held back. */
+  heldGenerations: Set<number>;
+  dismissed: number;
+  /** How many document starts had their device ready held back. */
+  readonly heldCount: number;
+  holdReady(): void;
+  releaseReady(): void;
+  pushReading(lux: number): void;
+  takePhoto(photo: SimPhoto): void;
+  dismiss(): void;
+  /** Boxes shown and not yet dismissed. */
+  readonly openBoxes: number;
+  settle(): Promise<void>;
+  /** Releases whatever the run left installed, so the shared window stays clean. */
+  close(): void;
+}
+
+export async function watchDevice(
+  shared: SharedPack,
+  options: { first: DocName; angle: Angle | null; holdFirst: boolean },
+): Promise<WatchedDevice> {
+  const device = new SimDevice({ angle: options.angle });
+  const platform = device.platform;
+  const faults: string[] = [];
+  const readingsIn = new Map<number, number[]>();
+  const photosIn = new Map<number, Set<string>>();
+  const capturesIn = new Map<number, number>();
+  const heldGenerations = new Set<number>();
+  let holding = options.holdFirst;
+  let heldCount = 0;
+  let held: (() => void)[] = [];
+  let reader: Reader | null = null;
+  const generation = () => reader?.generation ?? 0;
+
+  const write = platform.log;
+  platform.log = (line) => {
+    if (device.left) faults.push(`logged after leaving: ${JSON.stringify(line)}`);
+    if (COMPLAINTS.some((prefix) => line.startsWith(prefix))) faults.push(`engine complaint: ${line}`);
+    const current = reader?.current?.doc.name ?? "(none)";
+    if (line.startsWith(AMBIENT_PREFIX)) {
+      const value = Number(line.slice(AMBIENT_PREFIX.length));
+      if (!allowanceOf(current).readsLight) faults.push(`a reading handled on ${current}, which reads no light`);
+      if (!(readingsIn.get(generation()) ?? []).includes(value)) {
+        faults.push(`reading ${value} handled on ${current} was not pushed while it was current`);
+      }
+    }
+    if (line.startsWith("sim-photo:") && !photosIn.get(generation())?.has(line)) {
+      faults.push(`photo ${line} shown on ${current}, which did not take it`);
+    }
+    if (line.startsWith("Red :") && (photosIn.get(generation())?.size ?? 0) === 0) {
+      faults.push(`a palette entry analysed on ${current}, which holds no photo`);
+    }
+    write(line);
+  };
+
+  const ready = platform.app.whenDeviceReady.bind(platform.app);
+  platform.app.whenDeviceReady = () => {
+    if (!holding) return ready();
+    heldGenerations.add(generation());
+    heldCount++;
+    return new Promise<void>((resolve) => held.push(resolve));
+  };
+
+  const takePhoto = platform.camera.takePhoto.bind(platform.camera);
+  platform.camera.takePhoto = (request, onSuccess, onFailure) => {
+    const asked = generation();
+    capturesIn.set(asked, (capturesIn.get(asked) ?? 0) + 1);
+    return takePhoto(
+      request,
+      (reference) => {
+        let refs = photosIn.get(asked);
+        if (!refs) {
+          refs = new Set();
+          photosIn.set(asked, refs);
+        }
+        refs.add(reference);
+        onSuccess(reference);
+      },
+      onFailure,
+    );
+  };
+
+  reader = new Reader({ platform, pack: shared.pack, owner: shared.document, blocks: ALL_BLOCKS });
+  await reader.launch(options.first);
+  const started = reader;
+
+  const watched: WatchedDevice = {
+    device,
+    reader: started,
+    owner: shared.document,
+    faults,
+    readingsIn,
+    photosIn,
+    capturesIn,
+    heldGenerations,
+    dismissed: 0,
+    get heldCount() {
+      return heldCount;
+    },
+    holdReady() {
+      holding = true;
+    },
+    releaseReady() {
+      holding = false;
+      heldGenerations.clear();
+      const wake = held;
+      held = [];
+      for (const resolve of wake) resolve();
+    },
+    pushReading(lux) {
+      const list = readingsIn.get(generation()) ?? [];
+      list.push(lux);
+      readingsIn.set(generation(), list);
+      device.pushReading(lux);
+    },
+    takePhoto(photo) {
+      device.takePhoto(photo);
+    },
+    dismiss() {
+      device.dismissMessageBox();
+      watched.dismissed++;
+    },
+    get openBoxes() {
+      return device.messageBoxes.length - watched.dismissed;
+    },
+    async settle() {
+      // Idle, or held by a message box, for three turns in a row. A photo "loads" one
+      // timer turn after its source is set, so a document holding photos waits on timers;
+      // everything else runs on promises and needs only the quicker turns.
+      const slow = (photosIn.get(generation())?.size ?? 0) > 0;
+      for (let calm = 0; calm < 3; ) {
+        await new Promise((resolve) => (slow ? setTimeout(resolve, 0) : setImmediate(resolve)));
+        if (started.loop.idle || device.pendingMessageBox !== null) calm++;
+        else calm = 0;
+      }
+    },
+    close() {
+      started.current?.scope.dispose();
+    },
+  };
+  await watched.settle();
+  return watched;
+}
