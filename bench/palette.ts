@@ -17,8 +17,8 @@ const SIZES: readonly [number, number][] = [
 ];
 /** The fast contenders: enough rounds for a stable median of a few milliseconds. */
 const FAST_ROUNDS = { warmup: 10, runs: 41 };
-/** The peers take seconds a run at the large size. */
-const SLOW_ROUNDS = { warmup: 1, runs: 3 };
+/** The peers take seconds a run at the large size; once warmed up at the first size they need no more. */
+const SLOW_RUNS = 3;
 
 /**
  * The floor: one pass over the same bytes read as 32-bit words that applies
@@ -40,6 +40,49 @@ function floorPass(rgba: Uint8ClampedArray): number {
   return red + green + blue;
 }
 
+/** The same pass unrolled four times with two sets of sums, as tuned as the palette's own loop. */
+function tunedFloorPass(rgba: Uint8ClampedArray): number {
+  const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
+  let r0 = 0;
+  let g0 = 0;
+  let b0 = 0;
+  let r1 = 0;
+  let g1 = 0;
+  let b1 = 0;
+  const quads = words.length - (words.length & 3);
+  for (let i = 0; i < quads; i += 4) {
+    const w = words[i] as number;
+    const v = words[i + 1] as number;
+    const x = words[i + 2] as number;
+    const y = words[i + 3] as number;
+    if (w >>> 24 >= MIN_ALPHA) {
+      r0 += w & 0xff;
+      g0 += (w >>> 8) & 0xff;
+      b0 += (w >>> 16) & 0xff;
+    }
+    if (v >>> 24 >= MIN_ALPHA) {
+      r1 += v & 0xff;
+      g1 += (v >>> 8) & 0xff;
+      b1 += (v >>> 16) & 0xff;
+    }
+    if (x >>> 24 >= MIN_ALPHA) {
+      r0 += x & 0xff;
+      g0 += (x >>> 8) & 0xff;
+      b0 += (x >>> 16) & 0xff;
+    }
+    if (y >>> 24 >= MIN_ALPHA) {
+      r1 += y & 0xff;
+      g1 += (y >>> 8) & 0xff;
+      b1 += (y >>> 16) & 0xff;
+    }
+  }
+  for (let i = quads; i < words.length; i++) {
+    const w = words[i] as number;
+    if (w >>> 24 >= MIN_ALPHA) r0 += (w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff);
+  }
+  return r0 + g0 + b0 + r1 + g1 + b1;
+}
+
 function keepsPixel(red: number, green: number, blue: number, alpha: number): boolean {
   return alpha >= MIN_ALPHA && !(red > WHITE_ABOVE && green > WHITE_ABOVE && blue > WHITE_ABOVE);
 }
@@ -48,6 +91,7 @@ function contenders(rgba: Uint8ClampedArray, width: number, height: number): { f
   return {
     fast: [
       { name: "floor: one pass, alpha test, channel sums", run: () => floorPass(rgba) },
+      { name: "floor, unrolled like ours", run: () => tunedFloorPass(rgba) },
       { name: "ours: paletteFromPixels", run: () => paletteFromPixels(rgba, COLOURS) },
       // node-vibrant's quantizer reads raw RGBA; it drops only fully transparent pixels.
       { name: "node-vibrant MMCQ (@vibrant/quantizer-mmcq)", run: () => MMCQ(rgba, { colorCount: COLOURS }) },
@@ -77,11 +121,11 @@ function contenders(rgba: Uint8ClampedArray, width: number, height: number): { f
 }
 
 export async function runPaletteBench(): Promise<void> {
-  for (const [width, height] of SIZES) {
+  for (const [sizeIndex, [width, height]] of SIZES.entries()) {
     const rgba = syntheticPhoto(width, height);
     const { fast, slow } = contenders(rgba, width, height);
     const fastTimes = timeInterleaved(fast, FAST_ROUNDS).map(median);
-    const slowTimes = timeInterleaved(slow, SLOW_ROUNDS).map(median);
+    const slowTimes = timeInterleaved(slow, { warmup: sizeIndex === 0 ? 1 : 0, runs: SLOW_RUNS }).map(median);
     const floor = fastTimes[0] ?? Number.NaN;
     const rows = [...fast, ...slow].map((contender, i) => {
       const ms = [...fastTimes, ...slowTimes][i] ?? Number.NaN;
@@ -91,10 +135,10 @@ export async function runPaletteBench(): Promise<void> {
       `\nSynthetic photo ${width}x${height} (${((width * height) / 1e6).toFixed(2)} Mpx), ${COLOURS} colours`,
     );
     console.log(
-      `median of ${FAST_ROUNDS.runs} runs (fast) / ${SLOW_ROUNDS.runs} runs (peers over every pixel), after warm-up`,
+      `median of ${FAST_ROUNDS.runs} runs (fast) / ${SLOW_RUNS} runs (peers over every pixel), after warm-up`,
     );
     console.log(formatTable(["contender", "ms", "vs floor"], rows));
-    if (width === SIZES[0]?.[0]) {
+    if (sizeIndex === 0) {
       const entries = paletteFromPixels(rgba, COLOURS);
       console.log(
         `ours: ${entries.length} colours, first three ${entries
