@@ -141,8 +141,10 @@ describe("light nodes", () => {
     ["39: baseline 1.9 does not", "39", [1.9, 2.4], "39"],
   ])("%s", async (_name, doc, values, expected) => {
     const s = await open(doc);
+    const page = livePage(s);
     await readings(s, values);
     expect(current(s)).toBe(expected);
+    expect(overlayShown(page)).toBe(expected !== doc);
     // 17 and 24 move with the log line, 39 without.
     expect(loadingLines(s)).toBe(expected === doc || doc === "39" ? 0 : 1);
   });
