@@ -3,6 +3,7 @@
 // is a failure report with a short reason, never an exception.
 
 import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../platform.ts";
+import { createCameraLightService } from "./cameraLight.ts";
 
 /** The little of the Generic Sensor API that is used here (not in TypeScript's DOM types). */
 interface AmbientLightSensorLike extends EventTarget {
@@ -29,11 +30,13 @@ export function hasAmbientLightSensor(win: Window): boolean {
   return typeof (win as unknown as SensorWindow).AmbientLightSensor === "function";
 }
 
-/** The light service this browser can give: the sensor where it exists. */
+/**
+ * The light service this browser can give: the sensor where it exists, else
+ * an estimate from the front camera (Safari, Firefox, and Chromium without
+ * its sensor setting have no AmbientLightSensor at all).
+ */
 export function createLightService(win: Window): LightService {
-  // Where the sensor is missing a front-camera estimate can take its place;
-  // until then such a browser reports a failure on every request.
-  return createSensorLightService(win);
+  return hasAmbientLightSensor(win) ? createSensorLightService(win) : createCameraLightService(win);
 }
 
 interface SensorHandlers {
