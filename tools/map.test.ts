@@ -277,6 +277,8 @@ describe("the DOT file", () => {
     const edgeLines = lines.filter((line) => / -> /.test(line) && !line.includes("arrowhead"));
     expect(edgeLines).toHaveLength(map.arrows.length);
     expect(dot).toContain('"18" -> "23" [label="swipe →, autre angle\\nswipe ←"');
+    // Note lines are left-aligned: one DOT escape per line end, not an escaped backslash.
+    expect(dot).toContain("dans corpus1\\lphoto bleu");
     expect(dot.trim().endsWith("}")).toBe(true);
   });
 });

@@ -14,13 +14,17 @@ export interface DotInput {
   deadEnds: ReadonlySet<DocName>;
 }
 
-/** A DOT quoted string; lines joined by `\n`. */
-export const quoteDot = (text: string): string =>
-  `"${text.replace(/\\/g, "\\\\").replace(/"/g, '\\"').replace(/\n/g, "\\n")}"`;
+/** A DOT quoted string whose lines end with `lineEnd`: DOT's \n centres a line, its \l aligns it left. */
+export const quoteDot = (text: string, lineEnd = "\\n"): string =>
+  `"${text.replace(/\\/g, "\\\\").replace(/"/g, '\\"').replace(/\n/g, lineEnd)}"`;
 
-const attrList = (values: Record<string, string | number>): string =>
+/** Values are quoted strings, except numbers and labels already quoted. */
+const attrList = (values: Record<string, string | number | { quoted: string }>): string =>
   `[${Object.entries(values)
-    .map(([name, value]) => `${name}=${typeof value === "number" ? value : quoteDot(value)}`)
+    .map(
+      ([name, value]) =>
+        `${name}=${typeof value === "number" ? value : typeof value === "string" ? quoteDot(value) : value.quoted}`,
+    )
     .join(", ")}]`;
 
 export function renderDot(input: DotInput): string {
@@ -41,7 +45,7 @@ export function renderDot(input: DotInput): string {
   input.notes.forEach((note, i) => {
     const id = quoteDot(`note ${i + 1} ${note.doc}`);
     out.push(
-      `  ${id} ${attrList({ shape: "note", style: "filled", fillcolor: NOTE_FILL, fontsize: 9, label: `${note.lines.join("\\l")}\\l` })};`,
+      `  ${id} ${attrList({ shape: "note", style: "filled", fillcolor: NOTE_FILL, fontsize: 9, label: { quoted: quoteDot(`${note.lines.join("\n")}\n`, "\\l") } })};`,
       `  ${quoteDot(note.doc)} -> ${id} ${attrList({ style: "dotted", arrowhead: "none" })};`,
     );
   });
