@@ -48,11 +48,7 @@ export class Session {
     return run;
   }
 
-  /**
-   * Reads every document a rule can start or insert from before the first
-   * script: `settle` cannot see a file read in progress, so an insertion whose
-   * fragment document is read from disk could land after the script is judged.
-   */
+  /** Reads every document a rule can start or insert from once, before the first script. */
   async #readEveryDocument(): Promise<void> {
     const names = new Set<DocName>();
     for (const block of this.#blocks) {
@@ -93,7 +89,7 @@ async function calm(run: Run): Promise<void> {
     if (run.device.pendingMessageBox !== null) {
       run.device.dismissMessageBox();
       calm = 0;
-    } else if (run.reader.loop.idle) calm++;
+    } else if (run.reader.loop.idle && (run.reader.current?.pendingReads ?? 0) === 0) calm++;
     else calm = 0;
   }
 }

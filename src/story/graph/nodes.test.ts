@@ -26,9 +26,6 @@ afterEach(async () => {
 async function open(doc: string, angle: Angle | null = 0): Promise<SimReader> {
   await sim?.close();
   sim = await createSimReader({ contentDir: CONTENT, blocks: ALL_BLOCKS, first: doc, device: { angle } });
-  // settle() sees an idle loop while a file is still being read: the fragment document is read
-  // once here, so later insertions come from the parsed template and land before settle() returns.
-  await sim.reader.current?.pack.open("A");
   return sim;
 }
 
