@@ -145,7 +145,12 @@ export async function reachCrossroads(page: Page, { angle, lux }: Crossroads): P
 const LOG_WAIT_MS = 15_000;
 
 /** Waits for a log line that starts with `prefix`, written after the first `after` lines. */
-export async function waitForLine(log: readonly string[], prefix: string, after = 0): Promise<string> {
+export async function waitForLine(
+  log: readonly string[],
+  prefix: string,
+  after = 0,
+  why = `no log line "${prefix}…"`,
+): Promise<string> {
   let found: string | undefined;
   await expect
     .poll(
@@ -153,7 +158,7 @@ export async function waitForLine(log: readonly string[], prefix: string, after 
         found = log.slice(after).find((line) => line.startsWith(prefix));
         return found !== undefined;
       },
-      { timeout: LOG_WAIT_MS, interval: 50 },
+      { timeout: LOG_WAIT_MS, interval: 50, message: why },
     )
     .toBe(true);
   return found as string;
