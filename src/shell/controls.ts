@@ -4,7 +4,6 @@
 // and start again at every document start.
 
 import type { DocumentRun } from "../story/documentRun.ts";
-import { requestMove } from "../story/effects.ts";
 import { move, toPrologue } from "../story/graph/dsl.ts";
 import type { Effects } from "../story/rules.ts";
 
@@ -20,6 +19,22 @@ export const MENU_ENTRIES: Readonly<Record<string, Effects>> = {
   nav4: [move("fin", "unlogged")],
   nav5: [{ kind: "leave" }],
 };
+
+/**
+ * The shell's own back-key rule: the title screen starts afresh, the return
+ * screen steps back, every other document moves to the return screen. A
+ * document's own back-key rule runs after it, so its request has the last word.
+ */
+export function shellBackKey(documentName: string): Effects {
+  switch (documentName) {
+    case "index":
+      return [move("index", "bare")];
+    case "retour":
+      return [{ kind: "stepBack" }];
+    default:
+      return [move("retour")];
+  }
+}
 
 /** The first, third and fifth presses show the menu; every other press hides it. */
 export class MenuToggle {
@@ -56,7 +71,7 @@ export class ShellControls {
   /** Device-ready work of the shell, before the document's own device-ready rules. */
   installDeviceReady(): void {
     const run = this.#run;
-    run.onBackKey(async () => this.#shellBack());
+    run.onBackKey(() => run.run(shellBackKey(run.doc.name)));
     for (const menu of run.doc.menus()) {
       for (const [id, effects] of Object.entries(MENU_ENTRIES)) {
         for (const entry of menu.querySelectorAll(`[id="${id}"]`)) {
@@ -69,19 +84,6 @@ export class ShellControls {
     }
   }
 
-  #shellBack(): void {
-    const run = this.#run;
-    switch (run.doc.name) {
-      case "index":
-        requestMove(run, "index", "bare");
-        return;
-      case "retour":
-        run.outcome.ask({ kind: "stepBack" });
-        return;
-      default:
-        requestMove(run, "retour", "logged");
-    }
-  }
 
   #showMenu(shown: boolean): void {
     for (const menu of this.#run.doc.menus()) menu.hidden = !shown;

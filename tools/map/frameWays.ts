@@ -2,7 +2,7 @@
 // the five menu entries and the shell's back key. The map leaves them out
 // unless asked, since they would draw an arrow from every box.
 
-import { MENU_ENTRIES } from "../../src/shell/controls.ts";
+import { MENU_ENTRIES, shellBackKey } from "../../src/shell/controls.ts";
 import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
 import { MENU_ENTRIES as MENU_TEXTS } from "../inventory.ts";
 import { type Edge, targetsOf } from "./edges.ts";
@@ -26,17 +26,20 @@ function menuEdges(from: DocName): Edge[] {
 }
 
 /**
- * The shell's back key moves to `retour` from every document but the title
- * screen (a bare restart of itself) and `retour` (a step back). A document
- * with its own back-key rule runs it after the shell's, and its request wins,
- * so the shell's move is never carried out there.
+ * The shell's back key, as the shell itself defines it. A document with its
+ * own back-key rule runs it after the shell's, and its request wins, so the
+ * shell's move is never carried out there.
  */
 function shellBackEdges(block: DocumentBlock): Edge[] {
   if (block.rules.some((rule) => rule.kind === "BackKey")) return [];
-  const base = { from: block.doc, kind: "key", action: "retour", rule: "shell" } as const;
-  if (block.doc === "index") return [{ ...base, to: "index", form: "bare" }];
-  if (block.doc === "retour") return [];
-  return [{ ...base, to: "retour", form: "logged" }];
+  return targetsOf(shellBackKey(block.doc)).map((target) => ({
+    from: block.doc,
+    to: target.to,
+    kind: "key",
+    action: "retour",
+    form: target.form,
+    rule: "shell",
+  }));
 }
 
 /** The menu's and the shell back key's edges from every document of the blocks. */
