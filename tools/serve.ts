@@ -32,7 +32,10 @@ if (onNetwork) {
     keySize: 2048,
     notAfterDate: new Date(Date.now() + CERTIFICATE_DAYS * 24 * 3600 * 1000),
     extensions: [
-      { name: "subjectAltName", altNames: [{ type: 2, value: "localhost" }, ...addresses.map((ip) => ({ type: 7 as const, ip }))] },
+      {
+        name: "subjectAltName",
+        altNames: [{ type: 2, value: "localhost" }, ...addresses.map((ip) => ({ type: 7 as const, ip }))],
+      },
     ],
   });
   const secure = await serveStatic(dist, {

@@ -3,8 +3,8 @@
 // document's effect for its class. A move asked by one entry does not stop
 // the others: the last entry with a move decides.
 
-import type { ColourClass } from "../story/rules.ts";
 import type { DocumentRun } from "../story/documentRun.ts";
+import type { ColourClass } from "../story/rules.ts";
 import { classify } from "./colourClasses.ts";
 import { entryLine, hslLine } from "./entryLog.ts";
 import { createPalette } from "./palette.ts";

@@ -224,7 +224,9 @@ describe("frame screens", () => {
     s.device.setAngle(90);
     await s.settle();
     const durations = (selector: string) =>
-      s.device.animations.filter((animation) => animation.element.matches(selector)).map((animation) => animation.duration);
+      s.device.animations
+        .filter((animation) => animation.element.matches(selector))
+        .map((animation) => animation.duration);
     expect(durations(".homeImg")).toEqual([500]);
     expect(durations("h3")).toEqual([1000, 1000]);
     expect(durations("h1")).toEqual([6300]);

@@ -84,7 +84,6 @@ export class ShellControls {
     }
   }
 
-
   #showMenu(shown: boolean): void {
     for (const menu of this.#run.doc.menus()) menu.hidden = !shown;
   }

@@ -3,8 +3,8 @@
 
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
 import { flatPhoto } from "../platform/sim/simPlatform.ts";
+import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
 import { always, byClass, byId, fragment, insert, landscape, move, next, page } from "../story/graph/dsl.ts";
 import type { DocumentBlock } from "../story/rules.ts";
 
@@ -28,7 +28,23 @@ describe("end of an event", () => {
     ["a move requested before a screen change still wins", [move("boite", "unlogged"), next()], "boite", []],
     ["a move requested after a screen change wins", [next(), move("boite", "bare")], "boite", []],
   ])("%s", async (_name, effects, expected, logLines) => {
-    const s = await start([{ doc: "deux", rules: [{ kind: "SwipeMove", id: "deux.1", region: page, directions: "either", branches: [{ when: always, then: effects }] }] }], "deux");
+    const s = await start(
+      [
+        {
+          doc: "deux",
+          rules: [
+            {
+              kind: "SwipeMove",
+              id: "deux.1",
+              region: page,
+              directions: "either",
+              branches: [{ when: always, then: effects }],
+            },
+          ],
+        },
+      ],
+      "deux",
+    );
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
     expect(s.reader.current?.doc.name).toBe(expected);
@@ -38,7 +54,20 @@ describe("end of an event", () => {
 
   it("keeps the overlay and log lines of a replaced request", async () => {
     const s = await start(
-      [{ doc: "deux", rules: [{ kind: "SwipeMove", id: "deux.1", region: page, directions: "left", branches: [{ when: always, then: [move("boite"), move("inconnu", "bare")] }] }] }],
+      [
+        {
+          doc: "deux",
+          rules: [
+            {
+              kind: "SwipeMove",
+              id: "deux.1",
+              region: page,
+              directions: "left",
+              branches: [{ when: always, then: [move("boite"), move("inconnu", "bare")] }],
+            },
+          ],
+        },
+      ],
       "deux",
     );
     const page1 = s.reader.current?.doc;
@@ -53,7 +82,18 @@ describe("end of an event", () => {
 
   it("a message box holds a pending move; a leave asked after it ends the app without the move", async () => {
     const s = await start(
-      [{ doc: "deux", rules: [{ kind: "BackKey", id: "deux.1", then: [{ kind: "messageBox", text: "Vous allez quitter l'application" }, { kind: "leave" }] }] }],
+      [
+        {
+          doc: "deux",
+          rules: [
+            {
+              kind: "BackKey",
+              id: "deux.1",
+              then: [{ kind: "messageBox", text: "Vous allez quitter l'application" }, { kind: "leave" }],
+            },
+          ],
+        },
+      ],
       "deux",
     );
     s.device.backKey();
@@ -76,8 +116,22 @@ describe("paging and bindings", () => {
     doc: "deux",
     rules: [
       { kind: "ArmOnTurn", id: "deux.1", branches: [{ when: always, then: "deux.2" }] },
-      { kind: "ArmedSwipeMove", id: "deux.2", region: byId("suite"), directions: "left", branches: [{ when: landscape, then: [move("boite")] }, { when: always, then: [move("retour")] }] },
-      { kind: "Paging", id: "deux.3", forward: { transition: "slide", fallback: [move("index", "unlogged")] }, back: { transition: "slideReversed", fallback: [] } },
+      {
+        kind: "ArmedSwipeMove",
+        id: "deux.2",
+        region: byId("suite"),
+        directions: "left",
+        branches: [
+          { when: landscape, then: [move("boite")] },
+          { when: always, then: [move("retour")] },
+        ],
+      },
+      {
+        kind: "Paging",
+        id: "deux.3",
+        forward: { transition: "slide", fallback: [move("index", "unlogged")] },
+        back: { transition: "slideReversed", fallback: [] },
+      },
     ],
   };
 
@@ -103,9 +157,28 @@ describe("paging and bindings", () => {
     const block: DocumentBlock = {
       doc: "deux",
       rules: [
-        { kind: "ArmOnTurn", id: "deux.1", branches: [{ when: landscape, then: "deux.2" }, { when: always, then: "deux.3" }] },
-        { kind: "ArmedSwipeMove", id: "deux.2", region: page, directions: "either", branches: [{ when: always, then: [move("boite", "bare")] }] },
-        { kind: "ArmedSwipeMove", id: "deux.3", region: page, directions: "either", branches: [{ when: always, then: [move("retour", "bare")] }] },
+        {
+          kind: "ArmOnTurn",
+          id: "deux.1",
+          branches: [
+            { when: landscape, then: "deux.2" },
+            { when: always, then: "deux.3" },
+          ],
+        },
+        {
+          kind: "ArmedSwipeMove",
+          id: "deux.2",
+          region: page,
+          directions: "either",
+          branches: [{ when: always, then: [move("boite", "bare")] }],
+        },
+        {
+          kind: "ArmedSwipeMove",
+          id: "deux.3",
+          region: page,
+          directions: "either",
+          branches: [{ when: always, then: [move("retour", "bare")] }],
+        },
       ],
     };
     for (const [turns, expected] of [
@@ -132,9 +205,27 @@ describe("paging and bindings", () => {
         {
           doc: "deux",
           rules: [
-            { kind: "SwipeMove", id: "deux.1", region: page, directions: "either", branches: [{ when: always, then: logTo("page") }] },
-            { kind: "SwipeMove", id: "deux.2", region: byId("texte"), directions: "either", branches: [{ when: always, then: logTo("texte") }] },
-            { kind: "SwipeMove", id: "deux.3", region: byClass("partage"), directions: "right", branches: [{ when: always, then: logTo("partage") }] },
+            {
+              kind: "SwipeMove",
+              id: "deux.1",
+              region: page,
+              directions: "either",
+              branches: [{ when: always, then: logTo("page") }],
+            },
+            {
+              kind: "SwipeMove",
+              id: "deux.2",
+              region: byId("texte"),
+              directions: "either",
+              branches: [{ when: always, then: logTo("texte") }],
+            },
+            {
+              kind: "SwipeMove",
+              id: "deux.3",
+              region: byClass("partage"),
+              directions: "right",
+              branches: [{ when: always, then: logTo("partage") }],
+            },
           ],
         },
       ],
@@ -157,7 +248,15 @@ describe("documents", () => {
   });
 
   it("starts afresh: first screen, menus and overlays hidden, nothing of the earlier start", async () => {
-    const s = await start([{ doc: "deux", rules: [{ kind: "Paging", id: "deux.1", forward: { transition: "default", fallback: [move("deux")] } }] }], "deux");
+    const s = await start(
+      [
+        {
+          doc: "deux",
+          rules: [{ kind: "Paging", id: "deux.1", forward: { transition: "default", fallback: [move("deux")] } }],
+        },
+      ],
+      "deux",
+    );
     s.device.menuKey();
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
@@ -173,7 +272,23 @@ describe("documents", () => {
   });
 
   it("a malformed document is not found: logged, and the reader stays", async () => {
-    const s = await start([{ doc: "deux", rules: [{ kind: "SwipeMove", id: "deux.1", region: page, directions: "either", branches: [{ when: always, then: [move("casse")] }] }] }], "deux");
+    const s = await start(
+      [
+        {
+          doc: "deux",
+          rules: [
+            {
+              kind: "SwipeMove",
+              id: "deux.1",
+              region: page,
+              directions: "either",
+              branches: [{ when: always, then: [move("casse")] }],
+            },
+          ],
+        },
+      ],
+      "deux",
+    );
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
     expect(s.reader.current?.doc.name).toBe("deux");
@@ -185,7 +300,20 @@ describe("documents", () => {
 
   it("a region naming a missing element binds nothing and writes nothing", async () => {
     const s = await start(
-      [{ doc: "boite", rules: [{ kind: "SwipeMove", id: "boite.1", region: byId("absent"), directions: "either", branches: [{ when: always, then: [move("deux")] }] }] }],
+      [
+        {
+          doc: "boite",
+          rules: [
+            {
+              kind: "SwipeMove",
+              id: "boite.1",
+              region: byId("absent"),
+              directions: "either",
+              branches: [{ when: always, then: [move("deux")] }],
+            },
+          ],
+        },
+      ],
       "boite",
     );
     s.device.swipe(s.find("#lighter"), "left");
@@ -197,18 +325,36 @@ describe("documents", () => {
 describe("fragments", () => {
   const inserting = (block: string, doc = "fragments"): DocumentBlock => ({
     doc: "boite",
-    rules: [{ kind: "SwipeMove", id: "boite.1", region: page, directions: "left", branches: [{ when: always, then: [insert(fragment(doc, block), byClass("rangement")), insert(fragment(doc, block), byId("lighter"))] }] }],
+    rules: [
+      {
+        kind: "SwipeMove",
+        id: "boite.1",
+        region: page,
+        directions: "left",
+        branches: [
+          {
+            when: always,
+            then: [insert(fragment(doc, block), byClass("rangement")), insert(fragment(doc, block), byId("lighter"))],
+          },
+        ],
+      },
+    ],
   });
 
   it.each([
-    ["replaces every container's content with the first block of that identifier", "b1", "fragments", ["Bloc un", "Bloc un", "Bloc un"]],
+    [
+      "replaces every container's content with the first block of that identifier",
+      "b1",
+      "fragments",
+      ["Bloc un", "Bloc un", "Bloc un"],
+    ],
     ["empties the containers when the block is missing", "b9", "fragments", ["", "", ""]],
     ["keeps the containers when the document cannot be read", "b1", "absent", ["", "", "Contenu de départ."]],
   ])("%s", async (_name, block, doc, texts) => {
     const s = await start([inserting(block, doc)], "boite");
     s.device.swipe(s.find("#zone"), "left");
     await s.settle();
-    const containers = [...s.reader.current!.doc.byClass("rangement"), s.reader.current!.doc.byId("lighter")!];
+    const containers = [...s.doc().byClass("rangement"), s.find("#lighter")];
     expect(containers.map((container) => container.querySelector("h3, p")?.textContent ?? "")).toEqual(texts);
     if (block === "b1" && doc === "fragments") {
       expect(containers[0]?.children).toHaveLength(1);
@@ -223,8 +369,20 @@ describe("fragments", () => {
         {
           doc: "boite",
           rules: [
-            { kind: "SwipeMove", id: "boite.1", region: byId("lighter"), directions: "left", branches: [{ when: always, then: [insert(fragment("fragments", "b2"), byId("lighter"))] }] },
-            { kind: "SwipeMove", id: "boite.2", region: byId("lighter"), directions: "right", branches: [{ when: always, then: [move("deux")] }] },
+            {
+              kind: "SwipeMove",
+              id: "boite.1",
+              region: byId("lighter"),
+              directions: "left",
+              branches: [{ when: always, then: [insert(fragment("fragments", "b2"), byId("lighter"))] }],
+            },
+            {
+              kind: "SwipeMove",
+              id: "boite.2",
+              region: byId("lighter"),
+              directions: "right",
+              branches: [{ when: always, then: [move("deux")] }],
+            },
           ],
         },
       ],
@@ -247,9 +405,27 @@ describe("a document's end", () => {
         {
           doc: "boite",
           rules: [
-            { kind: "LightWatch", id: "boite.1", periodMs: 3000, tests: [{ test: "SharpRise", then: [move("deux")] }], otherwise: [], baselineLabel: "initlux : ", failure: { logLine: "onError: " } },
-            { kind: "PhotoColour", id: "boite.2", effects: { red: [move("retour")], blue: [], green: [], yellow: [], none: [] } },
-            { kind: "SwipeMove", id: "boite.3", region: page, directions: "left", branches: [{ when: always, then: [move("deux", "bare")] }] },
+            {
+              kind: "LightWatch",
+              id: "boite.1",
+              periodMs: 3000,
+              tests: [{ test: "SharpRise", then: [move("deux")] }],
+              otherwise: [],
+              baselineLabel: "initlux : ",
+              failure: { logLine: "onError: " },
+            },
+            {
+              kind: "PhotoColour",
+              id: "boite.2",
+              effects: { red: [move("retour")], blue: [], green: [], yellow: [], none: [] },
+            },
+            {
+              kind: "SwipeMove",
+              id: "boite.3",
+              region: page,
+              directions: "left",
+              branches: [{ when: always, then: [move("deux", "bare")] }],
+            },
           ],
         },
       ],
@@ -277,16 +453,37 @@ describe("a document's end", () => {
         {
           doc: "deux",
           rules: [
-            { kind: "SwipeMove", id: "deux.1", region: page, directions: "left", branches: [{ when: always, then: [{ kind: "arm", rule: "deux.3" }] }] },
-            { kind: "SwipeMove", id: "deux.2", region: page, directions: "left", branches: [{ when: always, then: [move("boite", "bare")] }] },
-            { kind: "ArmedSwipeMove", id: "deux.3", region: page, directions: "left", branches: [{ when: always, then: [] }] },
+            {
+              kind: "SwipeMove",
+              id: "deux.1",
+              region: page,
+              directions: "left",
+              branches: [{ when: always, then: [{ kind: "arm", rule: "deux.3" }] }],
+            },
+            {
+              kind: "SwipeMove",
+              id: "deux.2",
+              region: page,
+              directions: "left",
+              branches: [{ when: always, then: [move("boite", "bare")] }],
+            },
+            {
+              kind: "ArmedSwipeMove",
+              id: "deux.3",
+              region: page,
+              directions: "left",
+              branches: [{ when: always, then: [] }],
+            },
           ],
         },
       ],
       "deux",
     );
-    const doc = s.reader.current!.doc;
-    Object.defineProperty(doc, "resolve", { value: () => { throw new Error("panne"); } });
+    Object.defineProperty(s.doc(), "resolve", {
+      value: () => {
+        throw new Error("panne");
+      },
+    });
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
     expect(s.device.log).toContain("Erreur dans deux.1 : panne");

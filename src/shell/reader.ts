@@ -6,13 +6,13 @@ import type { Platform, Unsubscribe } from "../platform/platform.ts";
 import { DocumentRun } from "../story/documentRun.ts";
 import { runEffects } from "../story/effects.ts";
 import { describe, installPhase } from "../story/engine.ts";
-import { LiveDocument } from "../story/liveDocument.ts";
 import { OVERLAY_CLASS } from "../story/kinds.ts";
+import { LiveDocument } from "../story/liveDocument.ts";
 import type { ContentPack } from "../story/pack.ts";
 import type { DocName, DocumentBlock } from "../story/rules.ts";
 import { ShellControls } from "./controls.ts";
-import type { AppEvent } from "./events.ts";
 import { EventLoop, type EventLoopHost } from "./eventLoop.ts";
+import type { AppEvent } from "./events.ts";
 import { EventOutcome, type Request } from "./outcome.ts";
 import { DocumentScope } from "./scope.ts";
 

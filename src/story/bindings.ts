@@ -65,7 +65,8 @@ export class Bindings {
   wokenByTap(target: Element): WokenBinding[] {
     const woken: WokenBinding[] = [];
     for (const element of this.#outward(target)) {
-      for (const binding of this.#taps.get(element) ?? []) woken.push({ rule: binding.rule, bound: element, run: binding.run });
+      for (const binding of this.#taps.get(element) ?? [])
+        woken.push({ rule: binding.rule, bound: element, run: binding.run });
     }
     return woken;
   }

@@ -3,9 +3,9 @@
 // lines and message boxes happen at once, so a replaced request leaves them.
 
 import { firstBranch } from "../sensing/orientation.ts";
-import { assertNever } from "./liveDocument.ts";
 import type { DocumentRun } from "./documentRun.ts";
 import { OVERLAY_CLASS } from "./kinds.ts";
+import { assertNever } from "./liveDocument.ts";
 import type { DocName, Effect, Effects, FragmentRef, MoveForm, Region } from "./rules.ts";
 
 export const LOADING_LOG_LINE = "Temps de chargement";
@@ -80,7 +80,9 @@ export function showOverlay(run: DocumentRun): void {
  */
 export function insertFragment(run: DocumentRun, fragment: FragmentRef, into: Region): void {
   run.inOrder(async () => {
-    const result = await run.pack.readFragment(fragment.doc, fragment.block).catch(() => ({ kind: "noSuchDocument" }) as const);
+    const result = await run.pack
+      .readFragment(fragment.doc, fragment.block)
+      .catch(() => ({ kind: "noSuchDocument" }) as const);
     return async () => {
       const containers = run.doc.resolve(into);
       switch (result.kind) {
@@ -103,7 +105,7 @@ export function insertFragment(run: DocumentRun, fragment: FragmentRef, into: Re
 /** Makes one more binding of an armed swipe rule of the same document. */
 export function armRule(run: DocumentRun, id: string): void {
   const rule = run.block.rules.find((candidate) => candidate.id === id);
-  if (!rule || rule.kind !== "ArmedSwipeMove") {
+  if (rule?.kind !== "ArmedSwipeMove") {
     run.log(`Règle à armer introuvable : ${id}`);
     return;
   }

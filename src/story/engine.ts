@@ -41,40 +41,55 @@ export function installPhase(run: DocumentRun, phase: Phase): void {
 export function installRule(run: DocumentRun, rule: Rule): void {
   switch (rule.kind) {
     case "Paging":
-      return installPaging(run, rule);
+      installPaging(run, rule);
+      return;
     case "SwipeMove":
-      return installSwipeMove(run, rule);
+      installSwipeMove(run, rule);
+      return;
     case "ArmedSwipeMove":
       // Bound only when another rule of the document arms it.
       return;
     case "ArmOnTurn":
-      return installArmOnTurn(run, rule);
+      installArmOnTurn(run, rule);
+      return;
     case "OrientationMove":
-      return installOrientationMove(run, rule);
+      installOrientationMove(run, rule);
+      return;
     case "OrientationWord":
-      return installOrientationWord(run, rule);
+      installOrientationWord(run, rule);
+      return;
     case "LightWatch":
-      return installLightWatch(run, rule);
+      installLightWatch(run, rule);
+      return;
     case "LightBands":
-      return installLightBands(run, rule);
+      installLightBands(run, rule);
+      return;
     case "LightOnce":
-      return installLightOnce(run, rule);
+      installLightOnce(run, rule);
+      return;
     case "PhotoColour":
-      return installPhotoColour(run, rule);
+      installPhotoColour(run, rule);
+      return;
     case "BackKey":
-      return installBackKey(run, rule);
+      installBackKey(run, rule);
+      return;
     case "Tap":
-      return installTap(run, rule);
+      installTap(run, rule);
+      return;
     case "TitleTurn":
-      return installTitleTurn(run, rule);
+      installTitleTurn(run, rule);
+      return;
     case "TutorialColour":
-      return installColourDemo(run, rule);
+      installColourDemo(run, rule);
+      return;
     case "TutorialRotation":
-      return installRotationDemo(run, rule);
+      installRotationDemo(run, rule);
+      return;
     case "TutorialLight":
-      return installLightDemo(run, rule);
+      installLightDemo(run, rule);
+      return;
     default:
-      return assertNever(rule);
+      assertNever(rule);
   }
 }
 

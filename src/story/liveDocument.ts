@@ -2,8 +2,8 @@
 // screens and the lookups rules use. Lookups search the page element, so
 // page-level elements (outside every screen) are found like any other.
 
-import { firstById } from "./pack.ts";
 import { KIND_SELECTORS, MENU_SELECTOR, OVERLAY_CLASS, SCREEN_SELECTOR } from "./kinds.ts";
+import { firstById } from "./pack.ts";
 import type { DocName, ElementKind, Region } from "./rules.ts";
 
 export class LiveDocument {

@@ -4,10 +4,7 @@
 
 import type { DocName } from "./rules.ts";
 
-export type FragmentResult =
-  | { kind: "block"; element: Element }
-  | { kind: "noSuchBlock" }
-  | { kind: "noSuchDocument" };
+export type FragmentResult = { kind: "block"; element: Element } | { kind: "noSuchBlock" } | { kind: "noSuchDocument" };
 
 export type OpenResult = { kind: "document"; template: DocumentTemplate } | { kind: "notFound"; reason: string };
 

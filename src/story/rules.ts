@@ -15,10 +15,7 @@ export type ElementKind = "block" | "menu" | "panel" | "footerHeading" | "headin
 
 /** Where a gesture rule is bound, or which elements an effect touches. */
 export type Region =
-  | { by: "page" }
-  | { by: "id"; id: string }
-  | { by: "class"; name: string }
-  | { by: "kind"; kind: ElementKind };
+  { by: "page" } | { by: "id"; id: string } | { by: "class"; name: string } | { by: "kind"; kind: ElementKind };
 
 export type Directions = SwipeDirection | "either";
 

@@ -49,7 +49,13 @@ export function installLightDemo(run: DocumentRun, rule: TutorialLightRule): voi
         markSuccess(run);
         const direction: Inline = { em: rise ? "supérieur" : "inférieur" };
         write(run, messageLine(), [{ br: true }, CHANGE_DONE, direction, "."]);
-        const text = rise ? (lux > SUN_OR_HALOGEN_LUX ? SUN_TEXT : BRIO_TEXT) : lux < DARKNESS_LUX ? DARK_TEXT : BRIO_TEXT;
+        const text = rise
+          ? lux > SUN_OR_HALOGEN_LUX
+            ? SUN_TEXT
+            : BRIO_TEXT
+          : lux < DARKNESS_LUX
+            ? DARK_TEXT
+            : BRIO_TEXT;
         writeMessageLines(run, [text]);
         return;
       }

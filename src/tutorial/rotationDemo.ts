@@ -27,8 +27,7 @@ export const TURN_MESSAGES: readonly [Angle, string][] = [
 
 export const TURNED = "Vous avez tourné votre appareil. Nouvelle position\u00a0: ";
 export const TOO_STRONG = "Trop fort ! Nouvelle position\u00a0: ";
-export const ENOUGH_TURNS =
-  "C'est bon, vous avez sufisamment tourné l'appareil. Veuillez passer à la dernière étape";
+export const ENOUGH_TURNS = "C'est bon, vous avez sufisamment tourné l'appareil. Veuillez passer à la dernière étape";
 
 export function installRotationDemo(run: DocumentRun, rule: TutorialRotationRule): void {
   let turns = 0;

@@ -380,7 +380,10 @@ export class SimDevice {
 }
 
 /** A flat photo of one colour, or of several colour bands in the given proportions. */
-export function flatPhoto(bands: readonly { rgb: readonly [number, number, number]; share: number }[], size = 40): SimPhoto {
+export function flatPhoto(
+  bands: readonly { rgb: readonly [number, number, number]; share: number }[],
+  size = 40,
+): SimPhoto {
   const total = size * size;
   const rgba = new Uint8ClampedArray(total * 4);
   const sum = bands.reduce((acc, band) => acc + band.share, 0);

@@ -2,10 +2,11 @@
 // tests, the story explorer and tools use.
 
 import { Window } from "happy-dom";
-import { launchReaderAsync } from "./launchAsync.ts";
 import type { Reader } from "../../shell/reader.ts";
+import type { LiveDocument } from "../../story/liveDocument.ts";
 import type { DocName, DocumentBlock } from "../../story/rules.ts";
 import { createFilePack } from "./filePack.ts";
+import { launchReaderAsync } from "./launchAsync.ts";
 import { SimDevice, type SimOptions } from "./simPlatform.ts";
 
 export interface SimReader {
@@ -16,6 +17,8 @@ export interface SimReader {
   settle(): Promise<void>;
   /** The first element of the current document matching a selector. */
   find(selector: string): Element;
+  /** The current document; throws when there is none. */
+  doc(): LiveDocument;
   close(): Promise<void>;
 }
 
@@ -29,7 +32,13 @@ export async function createSimReader(options: {
   const document = window.document as unknown as Document;
   const device = new SimDevice(options.device);
   const pack = createFilePack(document, options.contentDir);
-  const reader = await launchReaderAsync({ platform: device.platform, pack, owner: document, blocks: options.blocks, first: options.first });
+  const reader = await launchReaderAsync({
+    platform: device.platform,
+    pack,
+    owner: document,
+    blocks: options.blocks,
+    first: options.first,
+  });
   const settle = async () => {
     for (let calm = 0; calm < 3; ) {
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,6 +58,11 @@ export async function createSimReader(options: {
       const found = page?.matches(selector) ? page : page?.querySelector(selector);
       if (!found) throw new Error(`no element ${selector} in ${reader.current?.doc.name}`);
       return found;
+    },
+    doc() {
+      const current = reader.current?.doc;
+      if (!current) throw new Error("no current document");
+      return current;
     },
     async close() {
       await window.happyDOM.close();
