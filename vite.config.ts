@@ -1,9 +1,11 @@
 import { defineConfig } from "vite";
+import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
 import { contentPack } from "./tools/packPlugin.ts";
+import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [contentPack("content")],
+  plugins: [contentPack("content"), serviceWorker(), policyOnlyInBuild()],
   build: {
     target: "es2022",
     rollupOptions: {

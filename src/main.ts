@@ -12,3 +12,9 @@ if (!root) throw new Error("la page n'a pas d'élément #app");
 const platform = createWebPlatform(root);
 const pack = createFetchPack(document, "pack/");
 void launchReader({ platform, pack, owner: document, blocks: ALL_BLOCKS });
+
+// The service worker keeps the whole build for reading offline; the dev
+// server has none. A new build's worker waits for the next launch.
+if (import.meta.env.PROD && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
+  navigator.serviceWorker.register("./sw.js").catch((error: unknown) => console.warn("service worker :", error));
+}

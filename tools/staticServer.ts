@@ -8,6 +8,7 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { CONTENT_SECURITY_POLICY } from "./contentSecurityPolicy.ts";
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -55,6 +56,8 @@ export function handler(root: string) {
         "Content-Type": MIME_TYPES[extname(file)] ?? "application/octet-stream",
         "Content-Length": info.size,
         "Cache-Control": "no-cache",
+        // The pages' own policy, with what only a header can say (who may frame them).
+        ...(extname(file) === ".html" ? { "Content-Security-Policy": CONTENT_SECURITY_POLICY } : {}),
       });
       if (request.method === "HEAD") response.end();
       else createReadStream(file).pipe(response);

@@ -1,0 +1,106 @@
+// Makes the app's icons from the pack's own drawing: the young man on the
+// quay (content/img/figure.svg) in white lines on the app's red. Writes the
+// SVG icon and renders the PNG sizes with the system Chromium, so the icons
+// look as a browser draws the drawing. Run it after the drawing changes:
+//
+//   npx tsx tools/icons.ts
+//
+// and commit what it writes under public/icons/.
+
+import { execFileSync } from "node:child_process";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const DRAWING = join(ROOT, "content/img/figure.svg");
+const OUT_DIR = join(ROOT, "public/icons");
+
+/** The app's red, the ground of the title screen and of every icon. */
+export const ICON_RED = "#ff3430";
+
+/** A square of the drawing, which fills its own 400 × 400 to the edges. */
+interface View {
+  x: number;
+  y: number;
+  size: number;
+}
+
+/** Close on the young man's head and shoulders, the sea and the railing around him. */
+const CLOSE_VIEW: View = { x: 70, y: 120, size: 280 };
+
+/**
+ * A maskable icon may be cut to a circle of 80% of its width: a wider square
+ * keeps the head and shoulders inside that circle.
+ */
+const MASKABLE_VIEW: View = { x: 40, y: 90, size: 310 };
+
+interface Icon {
+  file: string;
+  size: number;
+  view: View;
+}
+
+const PNG_ICONS: readonly Icon[] = [
+  { file: "icon-192.png", size: 192, view: CLOSE_VIEW },
+  { file: "icon-512.png", size: 512, view: CLOSE_VIEW },
+  { file: "icon-maskable-512.png", size: 512, view: MASKABLE_VIEW },
+  { file: "apple-touch-icon.png", size: 180, view: CLOSE_VIEW },
+];
+
+/** The drawing's lines without its outer element and its title (an icon has its own name). */
+export function drawingBody(svg: string): string {
+  const open = svg.indexOf(">", svg.indexOf("<svg"));
+  const close = svg.lastIndexOf("</svg>");
+  if (open < 0 || close < 0) throw new Error("the drawing is not an SVG document");
+  return svg
+    .slice(open + 1, close)
+    .replace(/\s*<title[^>]*>[\s\S]*?<\/title>/, "")
+    .trim();
+}
+
+export function iconSvg(body: string, view: View): string {
+  const { x, y, size } = view;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${x} ${y} ${size} ${size}">`,
+    `  <rect x="${x}" y="${y}" width="${size}" height="${size}" fill="${ICON_RED}"/>`,
+    `  ${body}`,
+    "</svg>",
+    "",
+  ].join("\n");
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || true"], {
+    encoding: "utf8",
+  }).trim();
+  if (!found) throw new Error("Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH");
+  return found.split("\n")[0] ?? found;
+}
+
+async function main(): Promise<void> {
+  const body = drawingBody(await readFile(DRAWING, "utf8"));
+  await mkdir(OUT_DIR, { recursive: true });
+  await writeFile(join(OUT_DIR, "icon.svg"), iconSvg(body, CLOSE_VIEW));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const icon of PNG_ICONS) {
+      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 });
+      const source = `data:image/svg+xml;base64,${Buffer.from(iconSvg(body, icon.view)).toString("base64")}`;
+      await page.setContent(
+        `<!doctype html><body style="margin:0"><img src="${source}" width="${icon.size}" height="${icon.size}" style="display:block"></body>`,
+      );
+      await page.locator("img").evaluate((image: HTMLImageElement) => image.decode());
+      const png = await page.screenshot({ type: "png", clip: { x: 0, y: 0, width: icon.size, height: icon.size } });
+      await writeFile(join(OUT_DIR, icon.file), png);
+      await page.close();
+      console.log(`${icon.file} ${icon.size}×${icon.size}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

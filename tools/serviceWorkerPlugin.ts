@@ -1,0 +1,122 @@
+// Builds the service worker once the app is written: it lists every file of
+// the build folder with a content hash, compiles the worker on its own (one
+// classic script, no imports) and writes `sw.js` at the folder's root with
+// the list and a cache name made from the hashes in front of it.
+
+import { createHash } from "node:crypto";
+import { readdir, readFile, writeFile } from "node:fs/promises";
+import { join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin } from "vite";
+
+/** The worker's address, at the root so that its scope is the whole app. */
+export const WORKER_FILE = "sw.js";
+
+/** Every cache of the app starts with this; the worker deletes the others of it. */
+export const CACHE_PREFIX = "liseronde-";
+
+/** Hex digits kept of each file's SHA-256: enough to tell two builds apart. */
+export const HASH_LENGTH = 16;
+
+const DEFAULT_ENTRY = fileURLToPath(new URL("../src/platform/web/serviceWorker.ts", import.meta.url));
+
+export interface BuildFile {
+  /** Relative to the build folder, with forward slashes. */
+  readonly path: string;
+  readonly hash: string;
+}
+
+export interface Precache {
+  readonly prefix: string;
+  readonly cache: string;
+  readonly files: readonly (readonly [string, string])[];
+}
+
+const sha256 = (data: string | Uint8Array) => createHash("sha256").update(data).digest("hex");
+
+/**
+ * What goes offline: every file under `dir` but the worker itself, hidden
+ * files and source maps, sorted so that the same build lists the same way.
+ */
+export async function listBuildFiles(dir: string): Promise<BuildFile[]> {
+  const root = resolve(dir);
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  const files: BuildFile[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    const path = relative(root, join(entry.parentPath, entry.name)).split(sep).join("/");
+    if (path === WORKER_FILE || path.endsWith(".map") || path.split("/").some((part) => part.startsWith("."))) continue;
+    files.push({ path, hash: sha256(await readFile(join(root, path))).slice(0, HASH_LENGTH) });
+  }
+  return files.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+}
+
+/**
+ * One name per build: it changes when any file, any path or the worker's own
+ * code changes, so a new worker never writes into the cache the old one reads.
+ */
+export function cacheNameOf(files: readonly BuildFile[], workerCode: string): string {
+  const lines = files.map((file) => `${file.path}\n${file.hash}\n`).join("");
+  return CACHE_PREFIX + sha256(`${lines}\n${workerCode}`).slice(0, HASH_LENGTH);
+}
+
+export function precacheOf(files: readonly BuildFile[], workerCode: string): Precache {
+  return {
+    prefix: CACHE_PREFIX,
+    cache: cacheNameOf(files, workerCode),
+    files: files.map((file) => [file.path, file.hash] as const),
+  };
+}
+
+export function workerScript(precache: Precache, workerCode: string): string {
+  return `const PRECACHE = ${JSON.stringify(precache)};\n${workerCode}`;
+}
+
+/** The worker as one classic script: workers registered without `type: "module"` cannot import. */
+export async function compileServiceWorker(entry: string = DEFAULT_ENTRY): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2022",
+      minify: true,
+      copyPublicDir: false,
+      rollupOptions: { input: entry, output: { format: "iife" } },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if (!("output" in output)) continue;
+    const chunk = output.output.find((item) => item.type === "chunk" && item.isEntry);
+    if (chunk && chunk.type === "chunk") return chunk.code;
+  }
+  throw new Error(`the service worker ${entry} built no script`);
+}
+
+/** Lists `dir` and writes its worker; returns what the worker precaches. */
+export async function writeServiceWorker(dir: string, workerCode: string): Promise<Precache> {
+  const precache = precacheOf(await listBuildFiles(dir), workerCode);
+  await writeFile(join(dir, WORKER_FILE), workerScript(precache, workerCode));
+  return precache;
+}
+
+export function serviceWorker(entry: string = DEFAULT_ENTRY): Plugin {
+  let outDir = "dist";
+  return {
+    name: "liseronde-service-worker",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      // After every other plugin has written its files (the content pack among them).
+      order: "post",
+      sequential: true,
+      async handler() {
+        await writeServiceWorker(outDir, await compileServiceWorker(entry));
+      },
+    },
+  };
+}
