@@ -111,7 +111,8 @@ export function createCameraPicker(doc: Document): CameraPicker {
   };
 }
 
-async function storePhoto(doc: Document, file: Blob, request: CaptureRequest): Promise<Blob> {
+/** The picture fitted within the request's target and stored as a JPEG of its quality. */
+export async function storePhoto(doc: Document, file: Blob, request: CaptureRequest): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
