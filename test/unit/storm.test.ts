@@ -281,6 +281,14 @@ function broken(w: WatchedDevice, before: Before, step: Step | null): string[] {
   if (w.openBoxes > 1) fail(`${w.openBoxes} message boxes open at once`);
   if (device.left !== reader.ended) fail(`platform left: ${device.left}, reader ended: ${reader.ended}`);
 
+  // An ended document keeps nothing, and no start reuses the live copy of an earlier one.
+  for (const old of w.runs.slice(0, -1)) {
+    if (!old.scope.disposed || old.scope.held > 0)
+      fail(`ended ${old.doc.name} still holds ${old.scope.held} resources`);
+  }
+  if (new Set(w.runs.map((run) => run.doc.page)).size !== w.runs.length)
+    fail("a document start reused an earlier page");
+
   if (before.left) {
     if (reader.generation !== before.generation) fail("a document started after the app was left");
     if (device.mounted?.page !== before.mounted) fail("something was mounted after the app was left");
@@ -317,6 +325,12 @@ function broken(w: WatchedDevice, before: Before, step: Step | null): string[] {
   }
   if (device.reported?.name !== name || device.reported.screen !== reader.screen) {
     fail(`reported ${JSON.stringify(device.reported)}, current ${name} at screen ${reader.screen}`);
+  }
+  // A document started during this step has had no event of its own yet.
+  if (reader.generation !== before.generation) {
+    if (run.doc.shown !== 0) fail(`${name} started at screen ${run.doc.shown + 1}`);
+    if (run.doc.menus().some((menu) => !menu.hidden)) fail(`${name} started with its menu shown`);
+    if (run.doc.byClass("charge").some((overlay) => !overlay.hidden)) fail(`${name} started under its loading overlay`);
   }
   const history = reader.history;
   if (history.length === 0 || history[history.length - 1] !== name) {
@@ -358,8 +372,10 @@ async function storm(
   start: { first: string; angle: Angle | null; holdFirst: boolean },
   steps: readonly Step[],
   reached: Reached,
+  prepare: (w: WatchedDevice) => void = () => {},
 ): Promise<string[]> {
   const w = await watchDevice(shared, start);
+  prepare(w);
   try {
     const check = (before: Before, step: Step | null, label: string): string[] => {
       const faults = broken(w, before, step);
@@ -441,4 +457,47 @@ describe("event storms on the real pack", () => {
     },
     600_000,
   );
+});
+
+describe("the checks themselves", () => {
+  const none = (): Reached => ({ moves: 0, readings: 0, paletteEntries: 0, boxes: 0, leaves: 0, heldStarts: 0 });
+  const swipe = (direction: "left" | "right"): Step => ({
+    kind: "swipe",
+    direction,
+    target: { pool: "any", index: 0 },
+  });
+
+  it.each([
+    [
+      "a light service that never stops a watch",
+      // 12 upright leads to 18, whose band watch leaks into 23.
+      "12",
+      (w: WatchedDevice) => {
+        const { light } = w.device.platform;
+        const watch = light.watch.bind(light);
+        light.watch = (period, onReading, onFailure) => {
+          watch(period, onReading, onFailure);
+          return () => {};
+        };
+      },
+      "23 holds 1 light subscriptions, at most 0 allowed",
+    ],
+    [
+      "an orientation source that never lets a listener go",
+      // 4 leads to 5 and on to 10: the listeners of 5 and 10 are both still there.
+      "4",
+      (w: WatchedDevice) => {
+        const { orientation } = w.device.platform;
+        const onChange = orientation.onChange.bind(orientation);
+        orientation.onChange = (handler) => {
+          onChange(handler);
+          return () => {};
+        };
+      },
+      "10 holds 3 orientation/photo listeners, expected 1 to 2",
+    ],
+  ] as const)("catch %s", async (_name, first, sabotage, expected) => {
+    const faults = await storm({ first, angle: 0, holdFirst: false }, [swipe("left"), swipe("left")], none(), sabotage);
+    expect(faults.join("\n")).toContain(expected);
+  });
 });

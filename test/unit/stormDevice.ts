@@ -10,6 +10,7 @@ import type { Angle } from "../../src/platform/platform.ts";
 import { createFilePack } from "../../src/platform/sim/filePack.ts";
 import { SimDevice, type SimPhoto } from "../../src/platform/sim/simPlatform.ts";
 import { Reader } from "../../src/shell/reader.ts";
+import type { DocumentRun } from "../../src/story/documentRun.ts";
 import { ALL_BLOCKS } from "../../src/story/graph/index.ts";
 import type { TemplatePack } from "../../src/story/pack.ts";
 import type { DocName, RuleKind } from "../../src/story/rules.ts";
@@ -75,6 +76,8 @@ export interface WatchedDevice {
   owner: Document;
   /** Faults seen as they happened (a complaint logged, a stale reading handled, a line after leaving). */
   faults: string[];
+  /** Every start of a document, oldest first: the current one last. */
+  runs: DocumentRun[];
   /** Readings pushed while each generation was current. */
   readingsIn: Map<number, number[]>;
   /** Photo references delivered to captures each generation asked for. */
@@ -108,6 +111,7 @@ export async function watchDevice(
   const photosIn = new Map<number, Set<string>>();
   const capturesIn = new Map<number, number>();
   const heldGenerations = new Set<number>();
+  const runs: DocumentRun[] = [];
   let holding = options.holdFirst;
   let heldCount = 0;
   let held: (() => void)[] = [];
@@ -136,7 +140,9 @@ export async function watchDevice(
   };
 
   const ready = platform.app.whenDeviceReady.bind(platform.app);
+  // Called once by every start of a document, right after it is installed.
   platform.app.whenDeviceReady = () => {
+    if (reader?.current) runs.push(reader.current);
     if (!holding) return ready();
     heldGenerations.add(generation());
     heldCount++;
@@ -171,6 +177,7 @@ export async function watchDevice(
     reader: started,
     owner: shared.document,
     faults,
+    runs,
     readingsIn,
     photosIn,
     capturesIn,
