@@ -1,0 +1,49 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { CONTENT_SECURITY_POLICY, META_CONTENT_SECURITY_POLICY, policyOnlyInBuild } from "./contentSecurityPolicy.ts";
+import { serveStatic } from "./staticServer.ts";
+
+const INDEX = fileURLToPath(new URL("../index.html", import.meta.url));
+
+describe("the page's policy", () => {
+  it("the page holds the policy without frame-ancestors, which only the header can carry", async () => {
+    const html = await readFile(INDEX, "utf8");
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+    expect(meta).toBe(META_CONTENT_SECURITY_POLICY);
+    expect(meta).not.toContain("frame-ancestors");
+    expect(CONTENT_SECURITY_POLICY).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' blob: data:; font-src 'self'; " +
+        "connect-src 'self'; manifest-src 'self'; worker-src 'self'; media-src 'self' blob: mediastream:; " +
+        "object-src 'none'; frame-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
+    );
+  });
+
+  it("the dev server's page goes without the meta tag and keeps everything else", async () => {
+    const html = await readFile(INDEX, "utf8");
+    const transform = policyOnlyInBuild().transformIndexHtml as (html: string) => string;
+    const served = transform(html);
+    expect(served).not.toContain("Content-Security-Policy");
+    expect(served.replace(/\s+/g, "")).toBe(
+      html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, "").replace(/\s+/g, ""),
+    );
+  });
+
+  it("the start command's server sends the policy with pages only", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "liseronde-csp-"));
+    await writeFile(join(dir, "index.html"), "<!doctype html>");
+    await writeFile(join(dir, "app.js"), "");
+    const server = await serveStatic(dir);
+    try {
+      const page = await fetch(server.url);
+      const script = await fetch(`${server.url}app.js`);
+      expect(page.headers.get("Content-Security-Policy")).toBe(CONTENT_SECURITY_POLICY);
+      expect(script.headers.get("Content-Security-Policy")).toBeNull();
+    } finally {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
