@@ -3,6 +3,7 @@
 
 const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "palette", load: async () => (await import("./palette.ts")).runPaletteBench },
+  { name: "moves", load: async () => (await import("./moves.ts")).runMovesBench },
 ];
 
 const only = process.argv.slice(2);

@@ -1,0 +1,135 @@
+// What the browser benchmarks share: one build of the app per run, the system
+// Chromium (never a downloaded one) in a phone-sized context with the light
+// sensor emulated, the bench pages built on their own, and the figures.
+
+import { execFileSync } from "node:child_process";
+import { cp, mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+export const REPO_DIR = fileURLToPath(new URL("../", import.meta.url));
+/** The app as `vite build` leaves it. */
+export const DIST_DIR = join(REPO_DIR, "dist");
+/** The benches' own pages; never part of the app. */
+export const BENCH_PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
+
+/** A phone held upright, as the real-browser tests use. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+
+/** One frame at 60 Hz: what a reader sees as "at once". */
+export const FRAME_MS = 1000 / 60;
+
+/** A room's light, steady, so that light sequences start and never move on their own. */
+const ROOM_LUX = 200;
+
+let built: Promise<void> | null = null;
+
+/** Builds the app into dist/ once per process: the first bench that needs it pays, the others reuse it. */
+export function ensureBuilt(): Promise<void> {
+  built ??= (async () => {
+    const { build } = await import("vite");
+    const started = performance.now();
+    await build({ root: REPO_DIR, logLevel: "warn" });
+    console.log(`(app built into dist/ in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+  })();
+  return built;
+}
+
+/**
+ * Builds one page of bench/pages/ (and what it imports from the app) into a
+ * fresh temporary folder, with the built content pack copied next to it so
+ * that it reads `pack/` exactly as the app does.
+ */
+export async function buildBenchPage(htmlFile: string): Promise<string> {
+  await ensureBuilt();
+  const { build } = await import("vite");
+  const outDir = await mkdtemp(join(tmpdir(), "liseronde-bench-"));
+  await build({
+    configFile: false,
+    root: BENCH_PAGES_DIR,
+    base: "./",
+    logLevel: "warn",
+    publicDir: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: join(BENCH_PAGES_DIR, htmlFile) },
+    },
+  });
+  await cp(join(DIST_DIR, "pack"), join(outDir, "pack"), { recursive: true });
+  return outDir;
+}
+
+/** The system Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    const found = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
+    if (found) return found.split("\n")[0] ?? found;
+  } catch {
+    // Reported below.
+  }
+  throw new Error("Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH");
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      // AmbientLightSensor is behind this feature: without it the app would open the camera for light.
+      "--enable-features=GenericSensorExtraClasses",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      "--disable-sync",
+    ],
+  });
+}
+
+export async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    // Mouse pointer events: the app's gestures are Pointer Events, so a mouse drag is a swipe.
+    hasTouch: false,
+    isMobile: false,
+    locale: "fr-FR",
+  });
+  await context.grantPermissions(["ambient-light-sensor"], { origin: origin.replace(/\/$/, "") });
+  return context;
+}
+
+/** A virtual light sensor reading a steady room: no sequence waits on a failure box or moves by itself. */
+export async function emulateRoomLight(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setSensorOverrideEnabled", { enabled: true, type: "ambient-light" });
+  await session.send("Emulation.setSensorOverrideReadings", {
+    type: "ambient-light",
+    reading: { single: { value: ROOM_LUX } },
+  });
+}
+
+/** The value at quantile `q` (0 to 1) of the samples, by the nearest rank. */
+export function quantile(samples: readonly number[], q: number): number {
+  if (samples.length === 0) return Number.NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[rank] as number;
+}
+
+export const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : "–");
+export const ratio = (value: number, floor: number): string =>
+  Number.isFinite(value / floor) ? `${(value / floor).toFixed(2)}x` : "–";
+export const yesNo = (ok: boolean): string => (ok ? "yes" : "no");
+
+/** True when the module is the script node was started with (`npx tsx bench/x.ts`). */
+export function isMain(moduleUrl: string): boolean {
+  const script = process.argv[1];
+  return script !== undefined && moduleUrl === pathToFileURL(script).href;
+}

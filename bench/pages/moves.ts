@@ -1,0 +1,215 @@
+// The moves bench page: the real reader (browser platform, fetched pack, the
+// app's stylesheets, every rule block) started on a launcher document of its
+// own whose swipe moves to the node under test, `?to=24`. Every node is
+// reached in one move without walking the story. The page measures, and the
+// bench drives it with real mouse drags.
+
+import "../../src/platform/web/styles/index.css";
+import type { InputSink, InputSource, Platform } from "../../src/platform/platform.ts";
+import { createFetchPack } from "../../src/platform/web/fetchPack.ts";
+import { createWebPlatform } from "../../src/platform/web/webPlatform.ts";
+import { launchReader } from "../../src/shell/reader.ts";
+import { move, page } from "../../src/story/graph/dsl.ts";
+import { ALL_BLOCKS } from "../../src/story/graph/index.ts";
+import { swipeMove } from "../../src/story/graph/ruleConstructors.ts";
+import { type ContentPack, type OpenResult, parseDocument } from "../../src/story/pack.ts";
+import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
+
+/** The launcher whose swipe goes to the node under test. */
+export const LAUNCHER = "launcher";
+/** A launcher to a document outside the measured ones, so the engine's code has run once before the first measure. */
+export const WARMUP_LAUNCHER = "launcher-warmup";
+export const WARMUP_TARGET = "retour";
+
+/** How long the page waits for a move or a settled launcher before it gives up. */
+const TIMEOUT_MS = 10_000;
+
+export interface MoveTiming {
+  /** Pointer-up to `data-document` naming the target: the document mounted and its load rules installed. */
+  mountMs: number;
+  /** Pointer-up to the end of the first frame that shows the target. */
+  frameMs: number;
+}
+
+export interface MovesBench {
+  readonly target: DocName;
+  /** Resolves once `name` is shown, its device ready has run and no event is pending. */
+  settled(name: DocName): Promise<void>;
+  /**
+   * Watches the next pointer-up: "move" lets the reader handle the swipe and
+   * times its move; "floor" puts the launcher's markup back in the root now,
+   * swallows the pointer-up and puts in the target's markup in its place.
+   * Resolves once what the drag starts on has been painted.
+   */
+  arm(mode: "move" | "floor"): Promise<void>;
+  /** The timing of what was armed, once its frame has been painted. */
+  result(): Promise<MoveTiming>;
+  /** Dismisses any message box, waits for the event loop, and starts a launcher afresh. */
+  relaunch(name: DocName): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    bench: MovesBench;
+  }
+}
+
+const launcherHtml = (label: string) => `<article class="page bordRed" lang="fr">
+  <section class="screen bordRed">
+    <header><h3>Banc d'essai</h3></header>
+    <div class="corpus"><p>Glissez le doigt vers la gauche pour ouvrir ${label}. Le banc d'essai mesure le temps du passage, du doigt levé au premier écran affiché.</p></div>
+    <div class="charge"><div class="anneau"></div><div class="disque"></div><div class="cercle"></div><h3>Chargement</h3></div>
+  </section>
+</article>`;
+
+/** The end of the first frame painted after now: the task that follows the frame's rendering. */
+function afterNextFrame(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+async function waitFor(what: string, holds: () => boolean): Promise<void> {
+  const deadline = performance.now() + TIMEOUT_MS;
+  while (!holds()) {
+    if (performance.now() > deadline) throw new Error(`délai dépassé : ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+function appRoot(): HTMLElement {
+  const found = document.getElementById("app");
+  if (!found) throw new Error("la page n'a pas d'élément #app");
+  return found;
+}
+
+const root = appRoot();
+const html = document.documentElement;
+const target: DocName = new URLSearchParams(location.search).get("to") ?? "1";
+
+const realPack = createFetchPack(document, "pack/");
+const launchers = new Map<DocName, OpenResult>(
+  [
+    [LAUNCHER, `la séquence ${target}`],
+    [WARMUP_LAUNCHER, "l'écran de retour"],
+  ].map(([name, label]) => [
+    name as DocName,
+    parseDocument(document, name as DocName, launcherHtml(label as string), (file) => realPack.resolveAsset(file)),
+  ]),
+);
+const pack: ContentPack = {
+  open: (name) => {
+    const launcher = launchers.get(name);
+    return launcher ? Promise.resolve(launcher) : realPack.open(name);
+  },
+  readFragment: (doc, block) => realPack.readFragment(doc, block),
+  resolveAsset: (file) => realPack.resolveAsset(file),
+};
+const blocks: readonly DocumentBlock[] = [
+  ...ALL_BLOCKS,
+  // The same kind of move most nodes make: the overlay and the log line.
+  { doc: LAUNCHER, rules: [swipeMove(`${LAUNCHER}.1`, page, "either", [move(target)])] },
+  { doc: WARMUP_LAUNCHER, rules: [swipeMove(`${WARMUP_LAUNCHER}.1`, page, "either", [move(WARMUP_TARGET)])] },
+];
+
+const webPlatform = createWebPlatform(root);
+// A relaunch attaches the reader's input again: only the latest attachment may hear the mouse.
+let detachInput: (() => void) | null = null;
+const input: InputSource = {
+  attach(sink: InputSink) {
+    detachInput?.();
+    const detach = webPlatform.input.attach(sink);
+    detachInput = detach;
+    return () => {
+      detach();
+      if (detachInput === detach) detachInput = null;
+    };
+  },
+};
+const platform: Platform = { ...webPlatform, input };
+const reader = launchReader({ platform, pack, owner: document, blocks, first: WARMUP_LAUNCHER });
+
+/** Markup as the engine mounted it: the launcher's when it settled, the target's when its name was set. */
+let launcherMarkup = "";
+let targetMarkup = "";
+let pending: Promise<MoveTiming> | null = null;
+
+function armMove(upAt: Promise<number>): Promise<MoveTiming> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`délai dépassé : aucun passage vers ${target}`));
+    }, TIMEOUT_MS);
+    const observer = new MutationObserver(() => {
+      if (html.getAttribute("data-document") !== target) return;
+      const mountedAt = performance.now();
+      observer.disconnect();
+      clearTimeout(timer);
+      targetMarkup = root.innerHTML;
+      void Promise.all([upAt, afterNextFrame()]).then(([up, frameAt]) =>
+        resolve({ mountMs: mountedAt - up, frameMs: frameAt - up }),
+      );
+    });
+    observer.observe(html, { attributes: true, attributeFilter: ["data-document"] });
+  });
+}
+
+function armFloor(upAt: Promise<number>): Promise<MoveTiming> {
+  return upAt.then(async (up) => {
+    const mountedAt = performance.now();
+    return { mountMs: mountedAt - up, frameMs: (await afterNextFrame()) - up };
+  });
+}
+
+window.bench = {
+  target,
+
+  async settled(name) {
+    await waitFor(`${name} prêt`, () => {
+      const run = reader.current;
+      return html.getAttribute("data-document") === name && run?.deviceReady === true && reader.loop.idle;
+    });
+    if (name === LAUNCHER) launcherMarkup = root.innerHTML;
+  },
+
+  async arm(mode) {
+    if (mode === "floor") {
+      if (!targetMarkup || !launcherMarkup) throw new Error("le plancher suit un passage mesuré");
+      // What was on screen before the move; painted before the drag begins.
+      root.innerHTML = launcherMarkup;
+    }
+    const upAt = new Promise<number>((resolve) => {
+      const onUp = (event: PointerEvent) => {
+        const at = performance.now();
+        removeEventListener("pointerup", onUp, { capture: true });
+        if (mode === "floor") {
+          // The reader must not hear this drag: the floor is the markup alone.
+          event.stopImmediatePropagation();
+          root.innerHTML = targetMarkup;
+        }
+        resolve(at);
+      };
+      addEventListener("pointerup", onUp, { capture: true });
+    });
+    pending = mode === "move" ? armMove(upAt) : armFloor(upAt);
+    await afterNextFrame();
+  },
+
+  result() {
+    if (!pending) return Promise.reject(new Error("rien n'a été armé"));
+    const armed = pending;
+    pending = null;
+    return armed;
+  },
+
+  async relaunch(name) {
+    for (const dialog of document.querySelectorAll("dialog[open]")) (dialog as HTMLDialogElement).close();
+    await reader.loop.whenIdle();
+    await reader.launch(name);
+    await this.settled(name);
+  },
+};
