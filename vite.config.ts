@@ -9,7 +9,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     rollupOptions: {
-      input: { app: "index.html" },
+      input: { app: "index.html", simulator: "simulator.html", simulatorPhone: "simulator-phone.html" },
     },
   },
   test: {

@@ -30,7 +30,7 @@ export const COLOUR_CARDS: readonly ColourCard[] = [
   { name: "bleu", label: "Bleu", bands: [{ rgb: BLUE, share: 1 }], classes: ["blue"] },
   { name: "vert", label: "Vert", bands: [{ rgb: GREEN, share: 1 }], classes: ["green"] },
   { name: "jaune", label: "Jaune", bands: [{ rgb: YELLOW, share: 1 }], classes: ["yellow"] },
-  { name: "gris", label: "Gris (aucune)", bands: [{ rgb: GREY, share: 1 }], classes: [] },
+  { name: "gris", label: "Gris, aucune", bands: [{ rgb: GREY, share: 1 }], classes: [] },
   {
     name: "rouge-vert",
     label: "Rouge et vert",

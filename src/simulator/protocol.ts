@@ -71,6 +71,9 @@ export interface SimulatorHost {
   connectPhone(phone: PhoneHandle): { settings: DeviceSettings; listener: PhoneListener };
 }
 
+/** The phone page, next to the simulator page. */
+export const PHONE_PAGE = "simulator-phone.html";
+
 /** The global under which the simulator page offers itself to its frame. */
 export const HOST_KEY = "liserondeSimulator";
 /** The global under which the phone page offers its controls (for tests and the console). */
