@@ -2,8 +2,18 @@
 // return screen, paging, the menu and the end screen's way out.
 
 import { describe, expect, it } from "vitest";
-import { backKey, tap, useBrowser } from "./harness.ts";
-import { arrive, LOADING_LINE, onScreen, openApp, shownScreen, startReading, swipeTo, toIntro } from "./reading.ts";
+import { backKey, useBrowser } from "./harness.ts";
+import {
+  arrive,
+  LOADING_LINE,
+  onScreen,
+  openApp,
+  shownScreen,
+  startReading,
+  swipeTo,
+  tapAt,
+  toIntro,
+} from "./reading.ts";
 
 const session = useBrowser();
 
@@ -20,7 +30,7 @@ describe("title, introduction and return screens", () => {
 
     // Before the signature has even begun to show.
     const tappedAt = await page.evaluate(() => performance.now());
-    await tap(page, shownScreen(page));
+    await tapAt(page, shownScreen(page));
     await arrive(page, "intro");
     expect(tappedAt).toBeLessThan(500);
     expect(log).toEqual([LOADING_LINE]);
@@ -28,7 +38,7 @@ describe("title, introduction and return screens", () => {
     await backKey(page);
     await arrive(page, "retour");
     expect(loadingLines(log)).toBe(2);
-    await tap(page, onScreen(page, "button.Yes"));
+    await tapAt(page, onScreen(page, "button.Yes"));
     await arrive(page, "intro");
     expect(loadingLines(log)).toBe(3);
     expect(await onScreen(page, "#start").isVisible()).toBe(true);
@@ -59,7 +69,7 @@ describe("paging, menu and end screen", () => {
     expect(await menu.isVisible()).toBe(false);
     await page.keyboard.press("m");
     await menu.waitFor({ state: "visible" });
-    await tap(page, menu.getByText("Crédits", { exact: true }));
+    await tapAt(page, menu.getByText("Crédits", { exact: true }));
     await arrive(page, "fin");
 
     await backKey(page);

@@ -2,7 +2,7 @@
 // emulated turns, emulated light, then into the story.
 
 import { describe, expect, it } from "vitest";
-import { setAngle, setLux, tap, useBrowser } from "./harness.ts";
+import { setAngle, setLux, useBrowser } from "./harness.ts";
 import {
   arrive,
   currentDocument,
@@ -11,6 +11,7 @@ import {
   swipeOn,
   swipeTo,
   takePhoto,
+  tapAt,
   toIntro,
   waitForLine,
   waitForSwatches,
@@ -25,7 +26,7 @@ describe("tutorial", () => {
     const { page } = session;
     await openApp(page, session.url);
     await toIntro(page);
-    await tap(page, onScreen(page, "#start button.Again"));
+    await tapAt(page, onScreen(page, "#start button.Again"));
     await arrive(page, "notice");
 
     const box = onScreen(page, "#hide");
@@ -36,7 +37,7 @@ describe("tutorial", () => {
     expect(await box.locator(".yourColor").innerText()).toBe("L'appareil a choisi le rouge.");
     expect(await onScreen(page, ".panel.next").isVisible()).toBe(true);
     // A tap on the box closes it; the swipe the photo armed works from anywhere, the heading included.
-    await tap(page, box);
+    await tapAt(page, box);
     await box.waitFor({ state: "hidden" });
     await swipeOn(page, "header", "left");
     await arrive(page, "notice-rotation");
@@ -62,7 +63,7 @@ describe("tutorial", () => {
     const log = await openApp(page, session.url);
     await setLux(page, 100);
     await toIntro(page);
-    await tap(page, onScreen(page, "#start button.Again"));
+    await tapAt(page, onScreen(page, "#start button.Again"));
     await arrive(page, "notice");
     // Without any success the demonstration panel still leads on.
     await swipeOn(page, ".panel.demo", "left");
@@ -87,12 +88,12 @@ describe("tutorial", () => {
     await box.waitFor({ state: "visible" });
     expect(await box.locator("#theLight2").innerText()).toContain("supérieur");
     expect(await box.locator(".theLight").innerText()).toBe("1000");
-    await tap(page, box);
+    await tapAt(page, box);
     await box.waitFor({ state: "hidden" });
     expect(await read.isVisible()).toBe(true);
     expect(await onScreen(page, "button.Again").isVisible()).toBe(true);
 
-    await tap(page, read);
+    await tapAt(page, read);
     await arrive(page, "1");
   });
 
@@ -100,7 +101,7 @@ describe("tutorial", () => {
     const { page } = session;
     await openApp(page, session.url);
     await toIntro(page);
-    await tap(page, onScreen(page, "#start button.Again"));
+    await tapAt(page, onScreen(page, "#start button.Again"));
     await arrive(page, "notice");
     await swipeOn(page, ".panel.demo", "left");
     await arrive(page, "notice-rotation");
