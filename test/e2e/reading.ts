@@ -4,16 +4,7 @@
 
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import {
-  choosePhoto,
-  collectLog,
-  type EmulatedAngle,
-  setAngle,
-  setLux,
-  swipe,
-  tap,
-  waitForDocument,
-} from "./harness.ts";
+import { collectLog, type EmulatedAngle, setAngle, setLux, waitForDocument } from "./harness.ts";
 import { type PhotoName, photoPath } from "./photos.ts";
 
 export const LOADING_LINE = "Temps de chargement";
