@@ -108,12 +108,34 @@ describe("attachGestures", () => {
     expect(seen).toEqual([]);
   });
 
-  it("keeps links from opening and stops listening once detached", () => {
-    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
-    document.getElementById("lien")?.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
+  function click(on: EventTarget, time: number) {
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    Object.defineProperty(event, "timeStamp", { value: time });
+    on.dispatchEvent(event);
+    return event;
+  }
+
+  it("a press's own click is not heard again; a click with no press before it, as a screen reader gives, is a tap", () => {
+    press(100, 100, 0, 60);
+    click(inner, 70);
+    click(inner, 5000);
+    expect(seen).toEqual(["tap inner", "tap inner"]);
+  });
+
+  it("the click that ends a swipe is no tap", () => {
+    pointer("pointerdown", inner, 300, 200, 0);
+    pointer("pointerup", inner, 100, 200, 120);
+    click(inner, 125);
+    expect(seen).toEqual(["swipe left inner"]);
+  });
+
+  it("keeps links from opening, also on a screen reader's click, and stops listening once detached", () => {
+    const lien = document.getElementById("lien") as HTMLElement;
+    expect(click(lien, 1000).defaultPrevented).toBe(true);
+    expect(seen).toEqual(["tap lien"]);
     detach();
     press(100, 100, 0, 60);
-    expect(seen).toEqual([]);
+    click(inner, 5000);
+    expect(seen).toEqual(["tap lien"]);
   });
 });

@@ -21,6 +21,12 @@ export const TAP_MAX_DURATION_MS = 500;
 export const DOUBLE_TAP_MAX_INTERVAL_MS = 300;
 /** ...and this close to it makes a double tap. */
 export const DOUBLE_TAP_MAX_DISTANCE_PX = 40;
+/**
+ * A click this soon after a pointer was released is that press's own click,
+ * already heard as a gesture. A click with no press before it comes from a
+ * screen reader activating the element, and is a tap.
+ */
+export const CLICK_AFTER_PRESS_MS = 500;
 
 export type Gesture = { kind: "swipe"; direction: "left" | "right" } | { kind: "tap" } | { kind: "none" };
 
@@ -73,6 +79,7 @@ export function attachGestures(root: HTMLElement, sink: InputSink): Unsubscribe 
   const doc = root.ownerDocument;
   let press: Press | null = null;
   let lastTap: LastTap | null = null;
+  let releasedAt = Number.NEGATIVE_INFINITY;
 
   const onDown = (event: PointerEvent) => {
     const target = asElement(event.target);
@@ -100,6 +107,7 @@ export function attachGestures(root: HTMLElement, sink: InputSink): Unsubscribe 
   // Up and cancel are heard on the whole document: a mouse released outside
   // the app still ends the press that began inside it.
   const onUp = (event: PointerEvent) => {
+    releasedAt = event.timeStamp;
     const begun = press;
     if (!begun || event.pointerId !== begun.pointerId) return;
     press = null;
@@ -129,12 +137,17 @@ export function attachGestures(root: HTMLElement, sink: InputSink): Unsubscribe 
   };
 
   const onCancel = (event: PointerEvent) => {
+    releasedAt = event.timeStamp;
     if (press && event.pointerId === press.pointerId) press = null;
   };
 
-  // Links open only through the rules, never by the browser.
   const onClick = (event: MouseEvent) => {
-    if (asElement(event.target)?.closest("a")) event.preventDefault();
+    const target = asElement(event.target);
+    // Links open only through the rules, never by the browser.
+    if (target?.closest("a")) event.preventDefault();
+    if (!target || press !== null || event.timeStamp - releasedAt <= CLICK_AFTER_PRESS_MS) return;
+    event.preventDefault();
+    sink.tap(target);
   };
 
   // A mouse drag that starts on a picture or on selected text would become a

@@ -2,6 +2,7 @@
 
 import type { InputSource } from "../platform.ts";
 import { attachGestures } from "./gestures.ts";
+import { attachKeyboard } from "./keyboard.ts";
 import { attachKeys } from "./keys.ts";
 
 export function createInputSource(root: HTMLElement): InputSource {
@@ -9,9 +10,11 @@ export function createInputSource(root: HTMLElement): InputSource {
     attach(sink) {
       const view = root.ownerDocument.defaultView;
       const detachGestures = attachGestures(root, sink);
+      const detachKeyboard = attachKeyboard(root, sink);
       const detachKeys = view ? attachKeys(view, sink) : () => {};
       return () => {
         detachGestures();
+        detachKeyboard();
         detachKeys();
       };
     },

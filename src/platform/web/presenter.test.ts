@@ -1,17 +1,24 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { KEYBOARD_HINT, LOADING_TEXT } from "./accessibility.ts";
+import { NO_SWATCHES_LABEL } from "./colourWords.ts";
 import { createPresenter, ENDED_TEXT } from "./presenter.ts";
 
 function page(): HTMLElement {
   const article = document.createElement("article");
   article.className = "page";
   article.innerHTML =
-    '<section class="screen" id="un"></section><section class="screen" id="deux" style="color: red"></section>' +
-    '<section class="screen" id="trois"></section><div class="charge" id="hors"></div>';
+    '<section class="screen" id="un"><header><h3 id="titre1">Un</h3></header></section>' +
+    '<section class="screen" id="deux" style="color: red"><div class="charge" id="attente"><h3>Chargement</h3></div>' +
+    '<h4 id="petit">Avant</h4><header><h2 id="titre2">Deux</h2></header></section>' +
+    '<section class="screen" id="trois"><p>Sans titre</p></section><div class="charge" id="hors"></div>';
   return article;
 }
 
-const hidden = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>("[id]")].map((e) => e.hidden);
+const screens = (shown: HTMLElement) => [...shown.querySelectorAll<HTMLElement>(":scope > section")];
+const hidden = (shown: HTMLElement) => [...shown.querySelectorAll<HTMLElement>(":scope > [id]")].map((e) => e.hidden);
+const inert = (shown: HTMLElement) => screens(shown).map((screen) => screen.inert);
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
 describe("presenter", () => {
   let root: HTMLElement;
@@ -20,12 +27,30 @@ describe("presenter", () => {
     root = document.getElementById("app") as HTMLElement;
   });
 
-  it("mounts a page in place of what was shown, with only its first screen visible", () => {
+  it("mounts a page in place of what was shown, only its first screen visible and reachable, under the keyboard hint", () => {
     const shown = page();
     createPresenter(root).mount(shown, "1");
-    expect([...root.children]).toEqual([shown]);
+    expect(root.lastElementChild).toBe(shown);
+    expect(root.textContent).not.toContain("ancien");
+    expect(root.firstElementChild?.textContent).toBe(KEYBOARD_HINT);
     // The page-level block is not a screen and is left as it is.
     expect(hidden(shown)).toEqual([false, true, true, false]);
+    expect(inert(shown)).toEqual([false, true, true]);
+    expect(document.activeElement?.id).toBe("titre1");
+  });
+
+  it("on a change, the leaving screen is out of reach at once and the focus is on the new screen's main heading", () => {
+    const presenter = createPresenter(root);
+    const shown = page();
+    presenter.mount(shown, "1");
+    presenter.changeScreen(shown, 0, 1, "slide");
+    expect(inert(shown)).toEqual([true, false, true]);
+    // The level-2 heading, not the overlay's heading nor the level-4 one standing first.
+    expect(document.activeElement?.id).toBe("titre2");
+    presenter.changeScreen(shown, 1, 2, "default");
+    // A screen without a heading takes the focus itself.
+    expect(document.activeElement?.id).toBe("trois");
+    expect(screens(shown)[2]?.tabIndex).toBe(-1);
   });
 
   it("a change started while another runs finishes the first at once, keeping the screens' own styles", () => {
@@ -52,8 +77,84 @@ describe("presenter", () => {
     expect(hidden(shown)).toEqual([false, true, true, false]);
   });
 
-  it("replaces the app by the closed state", () => {
+  it("replaces the app by the closed state, which takes the focus", () => {
     createPresenter(root).showEnded();
     expect(root.textContent).toBe(ENDED_TEXT);
+    expect(document.activeElement).toBe(root.firstElementChild);
+  });
+});
+
+describe("presenter: markup for the keyboard and screen readers", () => {
+  let root: HTMLElement;
+  beforeEach(() => {
+    document.body.innerHTML = '<main id="app"></main>';
+    root = document.getElementById("app") as HTMLElement;
+  });
+
+  function tutorialPage(): HTMLElement {
+    const article = document.createElement("article");
+    article.className = "page";
+    article.innerHTML = `<section class="screen"><header><h1>Didacticiel</h1></header>
+      <p><img class="logoAction forSwatches" id="icone" alt="Icône"><img class="logoAction rotation" id="tourne" alt="Rotation"></p>
+      <img id="yourimage" class="forSwatches" alt="Votre photo">
+      <div id="swatches"><div class="swatch" id="swatch0"></div><div class="swatch" id="swatch1"></div><div class="swatch" id="swatch2"></div></div>
+      <p class="yourColor"></p><p class="yourState"></p><p id="theLight2"></p>
+      <div id="hide" hidden><div class="modal"><footer><p class="message"></p></footer></div></div>
+      <a class="lien" href="https://example.org/"><img alt="Logo"></a>
+      <div class="charge" hidden><h3>Chargement</h3></div></section>`;
+    return article;
+  }
+
+  it("makes the pictures that act as controls, and the success box, reachable by the keyboard", () => {
+    const shown = tutorialPage();
+    createPresenter(root).mount(shown, "notice");
+    const reach = (selector: string) => {
+      const element = shown.querySelector(selector) as HTMLElement;
+      return [element.tabIndex, element.getAttribute("role")];
+    };
+    expect(reach("#icone")).toEqual([0, "button"]);
+    expect(reach("#tourne")).toEqual([0, "button"]);
+    expect(reach("#yourimage")).toEqual([0, "button"]);
+    expect(reach("#hide")).toEqual([0, null]);
+    // A link is a control of its own; its picture is left alone.
+    expect(reach(".lien img")).toEqual([-1, null]);
+  });
+
+  it("marks the feedback lines as polite live regions", () => {
+    const shown = tutorialPage();
+    createPresenter(root).mount(shown, "notice");
+    const live = [...shown.querySelectorAll("[aria-live]")].map((e) => e.className || e.id);
+    expect(live).toEqual(["yourColor", "yourState", "theLight2", "message"]);
+  });
+
+  it("describes the swatch strip by the colours painted into it, as the analysis paints them", async () => {
+    const shown = tutorialPage();
+    createPresenter(root).mount(shown, "notice");
+    const strip = shown.querySelector("#swatches") as HTMLElement;
+    expect([strip.getAttribute("role"), strip.getAttribute("aria-label")]).toEqual(["img", NO_SWATCHES_LABEL]);
+    (shown.querySelector("#swatch0") as HTMLElement).style.backgroundColor = "rgb(30, 144, 255)";
+    (shown.querySelector("#swatch1") as HTMLElement).style.backgroundColor = "rgb(250, 245, 240)";
+    (shown.querySelector("#swatch2") as HTMLElement).style.backgroundColor = "rgb(20, 120, 230)";
+    await flush();
+    expect(strip.getAttribute("aria-label")).toBe("Couleurs de la photo\u00a0: bleu, blanc");
+  });
+
+  it("announces the loading overlay once it is shown, and starts each page with a silent status line", async () => {
+    const presenter = createPresenter(root);
+    const shown = tutorialPage();
+    presenter.mount(shown, "notice");
+    const status = root.querySelector('[role="status"]') as HTMLElement;
+    expect(status.textContent).toBe("");
+    (shown.querySelector(".charge") as HTMLElement).hidden = false;
+    await flush();
+    expect(status.textContent).toBe(LOADING_TEXT);
+    const next = tutorialPage();
+    presenter.mount(next, "notice");
+    expect(status.textContent).toBe("");
+    // The old page is no longer watched.
+    (shown.querySelector(".charge") as HTMLElement).hidden = true;
+    (shown.querySelector(".charge") as HTMLElement).hidden = false;
+    await flush();
+    expect(status.textContent).toBe("");
   });
 });

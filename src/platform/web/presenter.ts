@@ -1,11 +1,16 @@
 // Shows one live page in the app root and one of its screens at a time. The
 // screens are `section.screen` children of the page; the others stay in the
-// page with `hidden`, so every lookup of the document still finds them.
+// page with `hidden` and `inert`, so every lookup of the document still finds
+// them while neither the reader nor assistive tools reach them.
 
 import type { FadeHandle, FadeOptions, Presenter, Transition } from "../platform.ts";
+import { createShell, decoratePage, focusScreen, type Shell } from "./accessibility.ts";
 
 /** How long a screen change takes; short enough not to hold the reader up. */
 export const SCREEN_TRANSITION_MS = 300;
+/** With reduced motion asked for, every screen change is this short cross-fade. */
+export const REDUCED_TRANSITION_MS = 150;
+const REDUCED_MOTION_QUERY = "(prefers-reduced-motion: reduce)";
 
 export const ENDED_TEXT = "Vous avez quitté Liseronde. Vous pouvez fermer cette page.";
 
@@ -20,7 +25,7 @@ export function screensOf(page: HTMLElement): HTMLElement[] {
   return [...page.querySelectorAll<HTMLElement>(SCREEN_SELECTOR)];
 }
 
-function keyframesFor(transition: Transition): { leaving: Keyframe[]; entering: Keyframe[] } {
+function keyframesFor(transition: Transition | "crossFade"): { leaving: Keyframe[]; entering: Keyframe[] } {
   switch (transition) {
     case "slide":
       return {
@@ -33,6 +38,7 @@ function keyframesFor(transition: Transition): { leaving: Keyframe[]; entering: 
         entering: [{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }],
       };
     case "default":
+    case "crossFade":
       return {
         leaving: [{ opacity: 1 }, { opacity: 0 }],
         entering: [{ opacity: 0 }, { opacity: 1 }],
@@ -44,9 +50,17 @@ function keyframesFor(transition: Transition): { leaving: Keyframe[]; entering: 
   }
 }
 
+/** The screens the reader can reach now: during a change, only the entering one. */
+export function reachableScreen(page: HTMLElement): HTMLElement | null {
+  return screensOf(page).find((screen) => !screen.hidden && !screen.inert) ?? null;
+}
+
 export function createPresenter(root: HTMLElement): Presenter {
   const view = root.ownerDocument.defaultView;
   let running: RunningChange | null = null;
+  const shell: Shell = createShell(root.ownerDocument);
+  let undecorate: (() => void) | null = null;
+  const reducedMotion = () => view?.matchMedia?.(REDUCED_MOTION_QUERY).matches === true;
 
   const finishRunning = () => {
     const change = running;
@@ -62,11 +76,16 @@ export function createPresenter(root: HTMLElement): Presenter {
   return {
     mount(page) {
       finishRunning();
-      root.replaceChildren(page);
-      screensOf(page).forEach((screen, index) => {
+      undecorate?.();
+      root.replaceChildren(shell.hint, shell.status, page);
+      const screens = screensOf(page);
+      screens.forEach((screen, index) => {
         screen.hidden = index > 0;
+        screen.inert = index > 0;
       });
+      undecorate = decoratePage(page, shell);
       view?.scrollTo(0, 0);
+      if (screens[0]) focusScreen(screens[0]);
     },
 
     changeScreen(page, from, to, transition) {
@@ -88,11 +107,19 @@ export function createPresenter(root: HTMLElement): Presenter {
       });
       // The incoming screen starts beyond the edge: no sideways scrollbar meanwhile.
       const restoreRoot = setStyles(root, { "overflow-x": "clip" });
+      // Both are seen while the change runs, but only the new one can be reached.
+      leaving.inert = true;
       entering.hidden = false;
+      entering.inert = false;
       scrollToTop(entering);
+      focusScreen(entering);
 
-      const frames = keyframesFor(transition);
-      const timing: KeyframeAnimationOptions = { duration: SCREEN_TRANSITION_MS, easing: "ease-in-out" };
+      const reduced = reducedMotion();
+      const frames = keyframesFor(reduced ? "crossFade" : transition);
+      const timing: KeyframeAnimationOptions = {
+        duration: reduced ? REDUCED_TRANSITION_MS : SCREEN_TRANSITION_MS,
+        easing: "ease-in-out",
+      };
       const animations =
         typeof entering.animate === "function"
           ? [
@@ -128,6 +155,8 @@ export function createPresenter(root: HTMLElement): Presenter {
 
     showEnded() {
       finishRunning();
+      undecorate?.();
+      undecorate = null;
       const doc = root.ownerDocument;
       const closed = doc.createElement("section");
       closed.className = "ended";
@@ -135,6 +164,7 @@ export function createPresenter(root: HTMLElement): Presenter {
       text.textContent = ENDED_TEXT;
       closed.append(text);
       root.replaceChildren(closed);
+      focusScreen(closed);
     },
   };
 }

@@ -1,0 +1,117 @@
+// What a keyboard or a screen reader needs beyond the pack's own markup, added
+// to each live page as it is mounted: a keyboard path to the pictures that act
+// as controls, live regions for the tutorial's feedback, the swatch strip told
+// in words, the loading overlay announced, and the focus on a screen's main
+// heading. The pack carries none of it, so every document gets it the same way.
+
+import { swatchesLabel } from "./colourWords.ts";
+
+/** Always there for a screen reader at the top of the app; arrows are handled by `keyboard.ts`. */
+export const KEYBOARD_HINT = "Flèches gauche et droite : tourner les pages";
+export const LOADING_TEXT = "Chargement";
+
+/** Pictures that the rules treat as buttons: the camera controls and the tutorial's rotation icon. */
+const PICTURE_CONTROLS = ".forSwatches, .rotation";
+/** The tutorial's success box closes on a tap, so it takes the focus like a button would. */
+const TAPPABLE_BOXES = "#hide";
+const LIVE_LINES = ".yourColor, .yourState, #theLight2, .theLight2, #hide .message";
+const OVERLAY_SELECTOR = ".charge";
+const SWATCH_STRIP_ID = "swatches";
+const HEADINGS = ["h1", "h2", "h3", "h4", "h5", "h6"] as const;
+/** The focus target itself is never shown as a control. */
+export const FOCUS_TARGET_ATTRIBUTE = "data-focus-target";
+
+export interface Shell {
+  /** Visually hidden; read first. */
+  hint: HTMLElement;
+  /** A polite status line for what the page itself cannot announce. */
+  status: HTMLElement;
+}
+
+export function createShell(doc: Document): Shell {
+  const hint = doc.createElement("p");
+  hint.className = "pourLecteur";
+  hint.textContent = KEYBOARD_HINT;
+  const status = doc.createElement("p");
+  status.className = "pourLecteur";
+  status.setAttribute("role", "status");
+  status.setAttribute("aria-live", "polite");
+  return { hint, status };
+}
+
+/**
+ * Adds the accessible markup to a page the reader is about to see, and
+ * watches the parts that change. The returned function stops the watching;
+ * the presenter calls it when the page is replaced.
+ */
+export function decoratePage(page: HTMLElement, shell: Shell): () => void {
+  const view = page.ownerDocument.defaultView;
+  for (const picture of page.querySelectorAll<HTMLElement>(PICTURE_CONTROLS)) makeControl(picture, "button");
+  for (const box of page.querySelectorAll<HTMLElement>(TAPPABLE_BOXES)) makeControl(box, null);
+  for (const line of page.querySelectorAll(LIVE_LINES)) line.setAttribute("aria-live", "polite");
+  shell.status.textContent = "";
+
+  const observers: MutationObserver[] = [];
+  if (view && typeof view.MutationObserver === "function") {
+    const overlays = [...page.querySelectorAll<HTMLElement>(OVERLAY_SELECTOR)];
+    if (overlays.length > 0) {
+      // The overlay goes from `display: none` to shown, which a live region
+      // inside it does not reliably announce; the shell's status line does.
+      const watch = new view.MutationObserver(() => {
+        if (overlays.some((overlay) => !overlay.hidden)) shell.status.textContent = LOADING_TEXT;
+      });
+      for (const overlay of overlays) watch.observe(overlay, { attributes: true, attributeFilter: ["hidden"] });
+      observers.push(watch);
+    }
+    const strip = page.querySelector<HTMLElement>(`#${SWATCH_STRIP_ID}`);
+    if (strip) {
+      describeStrip(strip);
+      const watch = new view.MutationObserver(() => describeStrip(strip));
+      watch.observe(strip, { attributes: true, attributeFilter: ["style"], subtree: true });
+      observers.push(watch);
+    }
+  } else {
+    const strip = page.querySelector<HTMLElement>(`#${SWATCH_STRIP_ID}`);
+    if (strip) describeStrip(strip);
+  }
+  return () => {
+    for (const observer of observers) observer.disconnect();
+  };
+}
+
+function makeControl(element: HTMLElement, role: string | null): void {
+  if (!element.hasAttribute("tabindex")) element.tabIndex = 0;
+  if (role && !element.hasAttribute("role")) element.setAttribute("role", role);
+}
+
+/** The strip is one picture of the colours found; its cells are only its drawing. */
+function describeStrip(strip: HTMLElement): void {
+  strip.setAttribute("role", "img");
+  const cells = [...strip.children].map((cell) => (cell as HTMLElement).style?.backgroundColor ?? "");
+  const label = swatchesLabel(cells);
+  if (strip.getAttribute("aria-label") !== label) strip.setAttribute("aria-label", label);
+}
+
+/**
+ * The heading that says what a screen is: its first heading of the highest
+ * level it has (a node's title, a frame's product title), outside the
+ * loading overlay and the menu.
+ */
+export function mainHeading(screen: HTMLElement): HTMLElement | null {
+  for (const level of HEADINGS) {
+    for (const heading of screen.querySelectorAll<HTMLElement>(level)) {
+      if (!heading.closest(`${OVERLAY_SELECTOR}, nav`)) return heading;
+    }
+  }
+  return null;
+}
+
+/** Moves the focus to the screen's main heading (or the screen itself), leaving the scroll where it is. */
+export function focusScreen(screen: HTMLElement): void {
+  const target = mainHeading(screen) ?? screen;
+  if (!target.hasAttribute("tabindex")) {
+    target.tabIndex = -1;
+    target.setAttribute(FOCUS_TARGET_ATTRIBUTE, "");
+  }
+  if (typeof target.focus === "function") target.focus({ preventScroll: true });
+}
