@@ -4,6 +4,7 @@
 const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "palette", load: async () => (await import("./palette.ts")).runPaletteBench },
   { name: "moves", load: async () => (await import("./moves.ts")).runMovesBench },
+  { name: "startup", load: async () => (await import("./startup.ts")).runStartupBench },
 ];
 
 const only = process.argv.slice(2);

@@ -1,0 +1,256 @@
+// Start-up in Chromium: from navigation to the title screen's first frame,
+// without a service worker yet (a fresh browser profile) and with the worker
+// in control (the app opened again), against the floor of a static page of
+// the same size with nothing to run. `npx tsx bench/startup.ts`.
+
+import { existsSync } from "node:fs";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { type StaticServer, serveStatic } from "../tools/staticServer.ts";
+import {
+  DIST_DIR,
+  ensureBuilt,
+  FRAME_MS,
+  isMain,
+  launchChromium,
+  ms,
+  newPhoneContext,
+  quantile,
+  ratio,
+} from "./browser.ts";
+import { formatTable, median } from "./timing.ts";
+
+/** Loads of each kind, interleaved round by round. */
+const LOADS = 10;
+const FIRST_DOCUMENT = "index";
+const WORKER_FILE = "sw.js";
+
+interface StartTiming {
+  /** `data-document` names the title screen: the document mounted. */
+  mountMs: number;
+  /** The end of the first frame painted after that. */
+  frameMs: number;
+  /** The page's own HTML fully received. */
+  responseEndMs: number;
+  /** The last of the page's scripts received (none in the floor). */
+  scriptsMs: number;
+  /** The title screen's document of the pack received. */
+  documentMs: number;
+  controlled: boolean;
+}
+
+declare global {
+  interface Window {
+    __startup?: { mountMs: number; frameMs?: number };
+  }
+}
+
+/**
+ * Runs in every page before its own scripts: notes when `<html>` first names
+ * the title screen (set by the app, or written in the floor page's markup)
+ * and the end of the frame painted after it. Times are from navigation. Kept
+ * as plain source text: a function handed over would carry the helpers the
+ * TypeScript runner adds to it, which the page does not have.
+ */
+const FIRST_FRAME_WATCH = `(() => {
+  const name = ${JSON.stringify(FIRST_DOCUMENT)};
+  const mark = () => {
+    const record = { mountMs: performance.now() };
+    window.__startup = record;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { record.frameMs = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  };
+  const watchName = (html) => {
+    if (html.getAttribute("data-document") === name) return mark();
+    const onName = new MutationObserver(() => {
+      if (html.getAttribute("data-document") !== name) return;
+      onName.disconnect();
+      mark();
+    });
+    onName.observe(html, { attributes: true, attributeFilter: ["data-document"] });
+  };
+  // The script may run before the parser has made <html>.
+  if (document.documentElement) return watchName(document.documentElement);
+  const onHtml = new MutationObserver(() => {
+    if (!document.documentElement) return;
+    onHtml.disconnect();
+    watchName(document.documentElement);
+  });
+  onHtml.observe(document, { childList: true });
+})();`;
+
+async function timeLoad(page: Page, url: string): Promise<StartTiming> {
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__startup?.frameMs !== undefined, undefined, { timeout: 10_000 });
+  return page.evaluate(() => {
+    const record = window.__startup as { mountMs: number; frameMs: number };
+    const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    // No named helper in here: the TypeScript runner would wrap it in one the page lacks.
+    const resources = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
+      path: new URL(entry.name).pathname,
+      end: entry.responseEnd,
+    }));
+    const scripts = resources.filter((entry) => entry.path.endsWith(".js")).map((entry) => entry.end);
+    return {
+      mountMs: record.mountMs,
+      frameMs: record.frameMs,
+      responseEndMs: navigation?.responseEnd ?? Number.NaN,
+      scriptsMs: scripts.length > 0 ? Math.max(...scripts) : Number.NaN,
+      documentMs: resources.find((entry) => entry.path.endsWith("/pack/index.html"))?.end ?? Number.NaN,
+      controlled: navigator.serviceWorker?.controller != null,
+    };
+  });
+}
+
+async function newContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser, origin);
+  await context.addInitScript({ content: FIRST_FRAME_WATCH });
+  return context;
+}
+
+/** A load in a fresh profile: nothing cached, no worker. */
+async function coldLoad(browser: Browser, url: string): Promise<StartTiming> {
+  const context = await newContext(browser, url);
+  try {
+    return await timeLoad(await context.newPage(), url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app opened again in the same profile, in a new tab: a new page the worker controls. */
+async function warmLoad(context: BrowserContext, url: string): Promise<StartTiming> {
+  const page = await context.newPage();
+  try {
+    return await timeLoad(page, url);
+  } finally {
+    await page.close();
+  }
+}
+
+/** A static page with the byte size of the app's, naming the title screen in its markup, with nothing to run. */
+async function writeFloorPage(size: number): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "liseronde-bench-startup-"));
+  const head = `<!doctype html>
+<html lang="fr" data-document="${FIRST_DOCUMENT}">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Liseronde</title></head>
+<body><main><p>Liseronde</p></main>
+<!-- `;
+  const tail = " -->\n</body>\n</html>\n";
+  const padding = Math.max(0, size - Buffer.byteLength(head + tail));
+  await writeFile(join(dir, "index.html"), head + " ".repeat(padding) + tail);
+  return dir;
+}
+
+interface Row {
+  name: string;
+  loads: StartTiming[];
+  floor: StartTiming[];
+}
+
+function row({ name, loads, floor }: Row): string[] {
+  const frame = median(loads.map((t) => t.frameMs));
+  const floorFrame = median(floor.map((t) => t.frameMs));
+  return [
+    name,
+    ms(frame),
+    ms(
+      quantile(
+        loads.map((t) => t.frameMs),
+        0.9,
+      ),
+    ),
+    ms(median(loads.map((t) => t.responseEndMs))),
+    ms(median(loads.map((t) => t.scriptsMs))),
+    ms(median(loads.map((t) => t.documentMs))),
+    ms(median(loads.map((t) => t.mountMs))),
+    ms(floorFrame),
+    ratio(frame, floorFrame),
+    `${loads.filter((t) => t.controlled).length}/${loads.length}`,
+  ];
+}
+
+export async function runStartupBench(): Promise<void> {
+  const started = performance.now();
+  await ensureBuilt();
+  const hasWorker = existsSync(join(DIST_DIR, WORKER_FILE));
+  const pageSize = (await stat(join(DIST_DIR, "index.html"))).size;
+  const floorDir = await writeFloorPage(pageSize);
+  let app: StaticServer | undefined;
+  let floor: StaticServer | undefined;
+  const browser = await launchChromium();
+  const cold: StartTiming[] = [];
+  const coldFloor: StartTiming[] = [];
+  const warm: StartTiming[] = [];
+  const warmFloor: StartTiming[] = [];
+  try {
+    app = await serveStatic(DIST_DIR);
+    floor = await serveStatic(floorDir);
+    const appUrl = app.url;
+    const floorUrl = floor.url;
+
+    // The profile the app is opened again in: a first visit installs the worker.
+    const profile = await newContext(browser, appUrl);
+    const floorProfile = await newContext(browser, floorUrl);
+    if (hasWorker) {
+      const first = await profile.newPage();
+      await timeLoad(first, appUrl);
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await first.close();
+    }
+    await warmLoad(floorProfile, floorUrl);
+
+    // Thrown away: the browser's first processes and the servers' first answers.
+    await coldLoad(browser, appUrl);
+    await coldLoad(browser, floorUrl);
+
+    for (let round = 0; round < LOADS; round++) {
+      cold.push(await coldLoad(browser, appUrl));
+      coldFloor.push(await coldLoad(browser, floorUrl));
+      if (hasWorker) warm.push(await warmLoad(profile, appUrl));
+      warmFloor.push(await warmLoad(floorProfile, floorUrl));
+    }
+  } finally {
+    await browser.close();
+    await app?.close();
+    await floor?.close();
+    await rm(floorDir, { recursive: true, force: true });
+  }
+
+  const appPage = await readFile(join(DIST_DIR, "index.html"), "utf8");
+  const count = (pattern: RegExp) => (appPage.match(pattern) ?? []).length;
+  console.log(
+    `Start-up of the built app, navigation to the title screen's first frame, ${LOADS} loads of each kind (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
+  );
+  console.log(
+    `app page: ${pageSize} bytes, ${count(/<script\b/g)} module script(s), ${count(/<link rel="modulepreload"/g)} preloaded module(s), ${count(/<link rel="stylesheet"/g)} stylesheet(s)`,
+  );
+  console.log("floor: a static page of the same size naming the title screen in its own markup, nothing to run");
+  const rows: Row[] = [{ name: "cold: fresh profile, no worker yet", loads: cold, floor: coldFloor }];
+  if (hasWorker) rows.push({ name: "warm: opened again, worker in control", loads: warm, floor: warmFloor });
+  console.log(
+    formatTable(
+      ["", "median ms", "p90", "page in", "scripts in", "title doc in", "mounted", "floor", "vs floor", "controlled"],
+      rows.map(row),
+    ),
+  );
+  if (!hasWorker) console.log(`warm: no service worker in this build (no ${WORKER_FILE} in dist/)`);
+  const waitForScripts = median(cold.map((t) => t.documentMs - t.scriptsMs));
+  console.log(
+    [
+      "All times in ms from navigation, medians: the page, the last script and the title document received, then `data-document` set (mounted) and the end of the next frame painted.",
+      "Cold, every file comes from the local server; warm, the worker answers from its cache.",
+      `The title document is only asked for once the scripts have run: cold, it arrives ${ms(waitForScripts)} ms after the last script, a round trip in series after them.`,
+      `Cold start-up is ${(median(cold.map((t) => t.frameMs)) / FRAME_MS).toFixed(1)} frames of 60 Hz.`,
+    ].join("\n"),
+  );
+}
+
+if (isMain(import.meta.url)) await runStartupBench();
