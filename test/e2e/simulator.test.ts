@@ -168,6 +168,9 @@ it("a cancelled capture, a desktop picture, a failing sensor and the back key ea
 
   await page.click("#sim-key-back");
   await arrive(phone, "retour");
+  // The key button hands the focus back to the frame, where Escape is the back key: one step back.
+  await page.keyboard.press("Escape");
+  await arrive(phone, "notice-light");
 
   await page.click('#sim-angles button[data-angle="-90"]');
   await page.click("#sim-restart");
