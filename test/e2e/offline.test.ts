@@ -3,13 +3,13 @@
 // Content-Security-Policy without a single violation; a new build's worker
 // waits for the next launch and then drops the old cache.
 
-import { cp, mkdtemp, readFile, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page, Response } from "playwright-core";
+import { chromium, type Page, type Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { compileServiceWorker, WORKER_FILE, writeServiceWorker } from "../../tools/serviceWorkerPlugin.ts";
-import { DIST_DIR, tap, useBrowser } from "./harness.ts";
+import { chromiumPath, DIST_DIR, tap, useBrowser } from "./harness.ts";
 import { arrive, onScreen, shownScreen, startReading, throughPrologue, toIntro } from "./reading.ts";
 
 // A copy of the build: the update test puts a newer build in its place.
@@ -95,6 +95,27 @@ describe("offline", () => {
     await page.goto(`${url}?source=ecran-accueil`);
     await arrive(page, "index");
     expect(await page.title()).toBe("Liseronde");
+  });
+});
+
+describe("installing", () => {
+  it("the browser finds the app installable: manifest, icons and worker", async () => {
+    // Only a profile kept on disk can install: the harness's contexts are private windows.
+    const profile = await mkdtemp(join(tmpdir(), "liseronde-profile-"));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+    try {
+      const page = await context.newPage();
+      await openControlled(page, session.url);
+      const devtools = await context.newCDPSession(page);
+      const { installabilityErrors } = await devtools.send("Page.getInstallabilityErrors");
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await devtools.send("Page.getAppManifest");
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? "{}")).toMatchObject({ name: "Liseronde", lang: "fr", display: "fullscreen" });
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
   });
 });
 
