@@ -28,8 +28,10 @@ describe("title, introduction and return screens", () => {
       screen: "1",
     });
 
-    // Before the signature has even begun to show.
-    const tappedAt = await page.evaluate(() => performance.now());
+    // The title's own clock: its fades have run this long (the signature shows from 0.45 s).
+    const tappedAt = await page.evaluate(() =>
+      Math.max(...document.getAnimations().map((animation) => Number(animation.currentTime ?? 0))),
+    );
     await tapAt(page, shownScreen(page));
     await arrive(page, "intro");
     expect(tappedAt).toBeLessThan(500);
