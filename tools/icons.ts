@@ -64,6 +64,7 @@ export function iconSvg(body: string, view: View): string {
   const { x, y, size } = view;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${x} ${y} ${size} ${size}">`,
+    "  <title>Liseronde</title>",
     `  <rect x="${x}" y="${y}" width="${size}" height="${size}" fill="${ICON_RED}"/>`,
     `  ${body}`,
     "</svg>",
