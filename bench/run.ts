@@ -5,6 +5,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "palette", load: async () => (await import("./palette.ts")).runPaletteBench },
   { name: "moves", load: async () => (await import("./moves.ts")).runMovesBench },
   { name: "startup", load: async () => (await import("./startup.ts")).runStartupBench },
+  { name: "sizes", load: async () => (await import("./sizes.ts")).runSizesBench },
 ];
 
 const only = process.argv.slice(2);
