@@ -6,6 +6,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "moves", load: async () => (await import("./moves.ts")).runMovesBench },
   { name: "startup", load: async () => (await import("./startup.ts")).runStartupBench },
   { name: "sizes", load: async () => (await import("./sizes.ts")).runSizesBench },
+  { name: "soak", load: async () => (await import("./soak.ts")).runSoakBench },
 ];
 
 const only = process.argv.slice(2);
