@@ -212,11 +212,15 @@ export async function runMovesBench(): Promise<void> {
       summaries.map(summaryRow),
     ),
   );
+  const [firstMount, cachedMount] = summaries.map((summary) => median(summary.perNode.map((n) => n.mount))) as [
+    number,
+    number,
+  ];
   console.log(
     [
       "move: the drag's pointer-up, the reader's event, the move, `data-document` naming the node (to mount), then the end of the next frame painted.",
       "floor: in the same page, the same drag's pointer-up puts the node's markup (as the engine mounted it) into the root in place of the launcher's, then the same frame.",
-      "first open: the node's file is fetched from the local server and parsed into a template; later moves clone the template the pack keeps.",
+      `first open: the node's file is fetched from the local server and parsed into a template (${ms(firstMount - cachedMount)} ms more to mount than a cached move); later moves clone the template the pack keeps.`,
       `Both include the wait for the next frame (${FRAME_MS.toFixed(1)} ms at 60 Hz), so neither can be much below where in the frame the pointer lifted.`,
     ].join("\n"),
   );

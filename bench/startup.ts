@@ -26,6 +26,8 @@ import { formatTable, median } from "./timing.ts";
 const LOADS = 10;
 const FIRST_DOCUMENT = "index";
 const WORKER_FILE = "sw.js";
+/** The first visit waits this long at most for the worker to have precached the build. */
+const WORKER_TIMEOUT_MS = 20_000;
 
 interface StartTiming {
   /** `data-document` names the title screen: the document mounted. */
@@ -200,9 +202,15 @@ export async function runStartupBench(): Promise<void> {
     if (hasWorker) {
       const first = await profile.newPage();
       await timeLoad(first, appUrl);
-      await first.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
+      const active = await first.evaluate(
+        (timeout) =>
+          Promise.race([
+            navigator.serviceWorker.ready.then(() => true),
+            new Promise<boolean>((resolve) => setTimeout(() => resolve(false), timeout)),
+          ]),
+        WORKER_TIMEOUT_MS,
+      );
+      if (!active) console.log(`(the service worker was not active after ${WORKER_TIMEOUT_MS / 1000} s)`);
       await first.close();
     }
     await warmLoad(floorProfile, floorUrl);

@@ -16,10 +16,10 @@ import { type ContentPack, type OpenResult, parseDocument } from "../../src/stor
 import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
 
 /** The launcher whose swipe goes to the node under test. */
-export const LAUNCHER = "launcher";
+const LAUNCHER = "launcher";
 /** A launcher to a document outside the measured ones, so the engine's code has run once before the first measure. */
-export const WARMUP_LAUNCHER = "launcher-warmup";
-export const WARMUP_TARGET = "retour";
+const WARMUP_LAUNCHER = "launcher-warmup";
+const WARMUP_TARGET = "retour";
 
 /** How long the page waits for a move or a settled launcher before it gives up. */
 const TIMEOUT_MS = 10_000;
