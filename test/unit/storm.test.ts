@@ -230,7 +230,7 @@ function apply(w: WatchedDevice, step: Step): void {
       w.pushReading(step.lux);
       return;
     case "lightFailure":
-      device.failLight();
+      w.failLight();
       return;
     case "photo":
       if (device.pendingCaptures > 0) w.takePhoto(simPhoto(step.photo));

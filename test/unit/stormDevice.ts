@@ -28,6 +28,10 @@ const ONE_SHOT_KINDS = new Set<RuleKind>(["LightOnce"]);
 const PHOTO_KINDS = new Set<RuleKind>(["PhotoColour", "TutorialColour"]);
 
 export const AMBIENT_PREFIX = "lumière ambiante : ";
+/** Lines only a document with a light rule writes, and only one that takes photos. */
+const LIGHT_LINES = ["startWatch: ", "initlux", "onError: ", "lecture de lumière ignorée"];
+const PHOTO_LINES = ["Done...", "Red :", "Ma couleur h"];
+
 /** Lines the engine writes only when something went wrong inside it. */
 export const COMPLAINTS = ["Erreur", "Document introuvable", "Règle à armer introuvable", "Fragment illisible"];
 
@@ -91,6 +95,7 @@ export interface WatchedDevice {
   holdReady(): void;
   releaseReady(): void;
   pushReading(lux: number): void;
+  failLight(): void;
   takePhoto(photo: SimPhoto): void;
   dismiss(): void;
   /** Boxes shown and not yet dismissed. */
@@ -111,6 +116,7 @@ export async function watchDevice(
   const photosIn = new Map<number, Set<string>>();
   const capturesIn = new Map<number, number>();
   const heldGenerations = new Set<number>();
+  const failuresIn = new Set<number>();
   const runs: DocumentRun[] = [];
   let holding = options.holdFirst;
   let heldCount = 0;
@@ -135,6 +141,15 @@ export async function watchDevice(
     }
     if (line.startsWith("Red :") && (photosIn.get(generation())?.size ?? 0) === 0) {
       faults.push(`a palette entry analysed on ${current}, which holds no photo`);
+    }
+    if (line.startsWith("onError: ") && !failuresIn.has(generation())) {
+      faults.push(`a light failure handled on ${current}, which had none reported`);
+    }
+    if (LIGHT_LINES.some((prefix) => line.startsWith(prefix)) && !allowanceOf(current).readsLight) {
+      faults.push(`light line on ${current}, which reads no light: ${line}`);
+    }
+    if (PHOTO_LINES.some((prefix) => line.startsWith(prefix)) && !allowanceOf(current).takesPhotos) {
+      faults.push(`photo line on ${current}, which takes no photo: ${line}`);
     }
     write(line);
   };
@@ -201,6 +216,10 @@ export async function watchDevice(
       list.push(lux);
       readingsIn.set(generation(), list);
       device.pushReading(lux);
+    },
+    failLight() {
+      failuresIn.add(generation());
+      device.failLight();
     },
     takePhoto(photo) {
       device.takePhoto(photo);
