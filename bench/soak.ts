@@ -227,6 +227,8 @@ interface DriverState {
   boxes: number;
   tours: number;
   visits: Record<string, number>;
+  /** The last documents reached, with the angle, and the stuck steps among them. */
+  trail: string[];
 }
 
 interface Sample {
@@ -403,7 +405,7 @@ export async function runSoakBench(targets: { moves?: number; events?: number } 
     samples.push(await measure(page, cdp, "middle", await run(totalMoves / 2, totalEvents / 2), started));
     const final = await run(totalMoves, totalEvents);
     // The last documents of the route, to see where a stuck step happened.
-    if (process.env.SOAK_TRAIL) console.log((final as unknown as { trail: string[] }).trail.join(" "));
+    if (process.env.SOAK_TRAIL) console.log(final.trail.join(" "));
     samples.push(await measure(page, cdp, "end", final, started));
 
     console.log(
