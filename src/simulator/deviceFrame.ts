@@ -60,7 +60,8 @@ export function wireDeviceFrame(simulator: Simulator, parts: FrameParts): void {
 
   const show = (angle: Angle) => {
     parts.device.dataset.angle = String(angle);
-    parts.caption.textContent = `${angle}° · ${POSITIONS[angle]}`;
+    // A true minus sign, as on the buttons.
+    parts.caption.textContent = `${angle < 0 ? `−${-angle}` : angle}° · ${POSITIONS[angle]}`;
     for (const button of parts.buttons.querySelectorAll<HTMLButtonElement>("button[data-angle]")) {
       button.setAttribute("aria-pressed", String(asAngle(button.dataset.angle) === angle));
     }
