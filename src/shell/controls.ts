@@ -5,6 +5,7 @@
 
 import type { DocumentRun } from "../story/documentRun.ts";
 import { move, toPrologue } from "../story/graph/dsl.ts";
+import { effectTargets } from "../story/graph/ruleWalk.ts";
 import type { Effects } from "../story/rules.ts";
 
 export const DOUBLE_TAP_LOG_LINE = "double clic";
@@ -34,6 +35,11 @@ export function shellBackKey(documentName: string): Effects {
     default:
       return [move("retour")];
   }
+}
+
+/** Every document the shell's own controls can move to from `documentName`. */
+export function shellTargets(documentName: string): string[] {
+  return effectTargets([...Object.values(MENU_ENTRIES).flat(), ...shellBackKey(documentName)]);
 }
 
 /** The first, third and fifth presses show the menu; every other press hides it. */

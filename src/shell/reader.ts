@@ -6,11 +6,12 @@ import type { Platform, Unsubscribe } from "../platform/platform.ts";
 import { DocumentRun } from "../story/documentRun.ts";
 import { runEffects } from "../story/effects.ts";
 import { describe, installPhase } from "../story/engine.ts";
+import { moveTargetsOf } from "../story/graph/ruleWalk.ts";
 import { OVERLAY_CLASS } from "../story/kinds.ts";
 import { LiveDocument } from "../story/liveDocument.ts";
 import type { ContentPack } from "../story/pack.ts";
 import type { DocName, DocumentBlock } from "../story/rules.ts";
-import { ShellControls } from "./controls.ts";
+import { ShellControls, shellTargets } from "./controls.ts";
 import { EventLoop, type EventLoopHost } from "./eventLoop.ts";
 import type { AppEvent } from "./events.ts";
 import { EventOutcome, type Request } from "./outcome.ts";
@@ -147,6 +148,7 @@ export class Reader implements EventLoopHost {
         this.#state = "running";
         this.#controls?.installDeviceReady();
         installPhase(run, "deviceReady");
+        this.#warmTargets(run);
         return;
       case "light":
         await event.deliver(event.reading);
@@ -164,6 +166,16 @@ export class Reader implements EventLoopHost {
         throw new Error(`unhandled event ${JSON.stringify(unknown)}`);
       }
     }
+  }
+
+  /**
+   * Reads and parses, in the background, every document the current one can
+   * move to, so that the move itself only clones a template. The pack keeps
+   * what it parsed; a failed read is simply tried again by the move.
+   */
+  #warmTargets(run: DocumentRun): void {
+    const targets = new Set<DocName>([...run.block.rules.flatMap(moveTargetsOf), ...shellTargets(run.doc.name)]);
+    for (const target of targets) void this.#pack.open(target).catch(() => undefined);
   }
 
   /** One handler's exception is logged; the event goes on with the next handler. */

@@ -99,6 +99,22 @@ describe("light service over AmbientLightSensor", () => {
     expect(readings).toHaveLength(4);
   });
 
+  it("once and watch together share one sensor: the one-shot reading does not stop the watch's", async () => {
+    // Chromium stops feeding every sensor of a page once any one is stopped.
+    const service = createLightService(fakeWindow());
+    service.once(onReading, onFailure);
+    const stopWatch = service.watch(2000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeSensor.made).toHaveLength(1);
+    sensor().push(100, 1);
+    expect(sensor().running).toBe(true);
+    sensor().push(1000, 2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(readings.map((r) => r.lux)).toEqual([100, 100, 1000]);
+    stopWatch();
+    expect(sensor().running).toBe(false);
+  });
+
   it("watch: a sensor error is reported once and its stale value is not repeated", async () => {
     createLightService(fakeWindow()).watch(2000, onReading, onFailure);
     await vi.advanceTimersByTimeAsync(0);

@@ -124,11 +124,46 @@ async function permissionState(win: Window): Promise<PermissionState | "unknown"
   }
 }
 
+/**
+ * One sensor for every request of the service. Chromium stops feeding every
+ * AmbientLightSensor of a page once any one of them is stopped, so the one-shot
+ * reading must not stop a sensor that the watch still listens to: the sensor
+ * starts with the first request and stops when the last one leaves.
+ */
+function sharedSensor(win: Window): (handlers: SensorHandlers) => Unsubscribe {
+  const listeners = new Set<SensorHandlers>();
+  let stopSensor: Unsubscribe | null = null;
+  const release = () => {
+    stopSensor?.();
+    stopSensor = null;
+  };
+  return (handlers) => {
+    listeners.add(handlers);
+    if (!stopSensor) {
+      stopSensor = runSensor(win, {
+        onReading(reading) {
+          for (const listener of [...listeners]) listener.onReading(reading);
+        },
+        onFailure(reason) {
+          // The failed sensor has stopped itself; the next request starts a new one.
+          stopSensor = null;
+          for (const listener of [...listeners]) listener.onFailure(reason);
+        },
+      });
+    }
+    return () => {
+      if (!listeners.delete(handlers)) return;
+      if (listeners.size === 0) release();
+    };
+  };
+}
+
 export function createSensorLightService(win: Window): LightService {
+  const subscribe = sharedSensor(win);
   return {
     once(onReading: ReadingHandler, onFailure: FailureHandler): Unsubscribe {
       let done = false;
-      const stop = runSensor(win, {
+      const stop = subscribe({
         onReading(reading) {
           if (done) return;
           done = true;
@@ -157,7 +192,7 @@ export function createSensorLightService(win: Window): LightService {
       const tick = () => {
         if (active && latest) onReading({ ...latest });
       };
-      const stopSensor = runSensor(win, {
+      const stopSensor = subscribe({
         onReading(reading) {
           if (!active) return;
           const first = latest === null;

@@ -51,13 +51,16 @@ export function armedBy(rule: Rule): readonly string[] {
 
 /** Every document the rule can move to, whatever the angle. */
 export function moveTargetsOf(rule: Rule): readonly DocName[] {
-  const targets: DocName[] = effectsOf(rule).flatMap((effect) => {
+  return [...effectTargets(effectsOf(rule)), ...tutorialTargets(rule)];
+}
+
+/** Every document a list of effects can move to, whatever the angle. */
+export function effectTargets(effects: readonly Effect[]): DocName[] {
+  return effects.flatMap((effect) => {
     if (effect.kind === "move") return [effect.to];
     if (effect.kind === "moveByAngle") return effect.branches.map((branch) => branch.then);
     return [];
   });
-  for (const next of tutorialTargets(rule)) targets.push(next);
-  return targets;
 }
 
 function tutorialTargets(rule: Rule): readonly DocName[] {
