@@ -77,12 +77,27 @@ async function settle(page: Page): Promise<void> {
  * alone (any screen change has finished), and its device ready has come.
  */
 export async function arrive(page: Page, name: string, screen = 1): Promise<void> {
-  await waitForDocument(page, name);
-  await page.waitForSelector(`html[data-screen="${screen}"]`, { state: "attached" });
-  await page.waitForFunction(
-    () => document.querySelectorAll("#app > article > section.screen:not([hidden])").length === 1,
-  );
+  try {
+    await waitForDocument(page, name);
+    await page.waitForSelector(`html[data-screen="${screen}"]`, { state: "attached" });
+    await page.waitForFunction(
+      () => document.querySelectorAll("#app > article > section.screen:not([hidden])").length === 1,
+    );
+  } catch (error) {
+    throw new Error(`${name} (screen ${screen}) never came: ${await whereTheAppIs(page)}`, { cause: error });
+  }
   await settle(page);
+}
+
+/** The logs of the pages opened by `openApp`, for the message of a wait that failed. */
+const logs = new WeakMap<Page, readonly string[]>();
+
+async function whereTheAppIs(page: Page): Promise<string> {
+  const shown = await page
+    .evaluate(() => ({ ...document.documentElement.dataset }))
+    .catch((error: unknown) => ({ error: String(error) }));
+  const lines = (logs.get(page) ?? []).slice(-6);
+  return `the app shows ${JSON.stringify(shown)}; last log lines ${JSON.stringify(lines)}`;
 }
 
 export function currentDocument(page: Page): Promise<string | null> {
@@ -92,6 +107,7 @@ export function currentDocument(page: Page): Promise<string | null> {
 /** Opens the app on its title screen; returns the device log, collected from the first line. */
 export async function openApp(page: Page, url: string): Promise<string[]> {
   const log = collectLog(page);
+  logs.set(page, log);
   await page.goto(url);
   await arrive(page, "index");
   return log;
