@@ -16,6 +16,7 @@ const PICTURE_CONTROLS = ".forSwatches, .rotation";
 const TAPPABLE_BOXES = "#hide";
 const LIVE_LINES = ".yourColor, .yourState, #theLight2, .theLight2, #hide .message";
 const OVERLAY_SELECTOR = ".charge";
+const MENU_SELECTOR = "nav.menu";
 const SWATCH_STRIP_ID = "swatches";
 const HEADINGS = ["h1", "h2", "h3", "h4", "h5", "h6"] as const;
 /** The focus target itself is never shown as a control. */
@@ -63,6 +64,14 @@ export function decoratePage(page: HTMLElement, shell: Shell): () => void {
       for (const overlay of overlays) watch.observe(overlay, { attributes: true, attributeFilter: ["hidden"] });
       observers.push(watch);
     }
+    const menus = [...page.querySelectorAll<HTMLElement>(MENU_SELECTOR)];
+    if (menus.length > 0) {
+      const watch = new view.MutationObserver((records) => {
+        for (const record of records) followMenu(record.target as HTMLElement);
+      });
+      for (const menu of menus) watch.observe(menu, { attributes: true, attributeFilter: ["hidden"] });
+      observers.push(watch);
+    }
     const strip = page.querySelector<HTMLElement>(`#${SWATCH_STRIP_ID}`);
     if (strip) {
       describeStrip(strip);
@@ -77,6 +86,22 @@ export function decoratePage(page: HTMLElement, shell: Shell): () => void {
   return () => {
     for (const observer of observers) observer.disconnect();
   };
+}
+
+/**
+ * The menu stands first in its screen but is shown at the bottom: once it
+ * appears the focus goes to its first entry, and once it goes away from an
+ * entry, back to the screen's heading, so the keyboard is never left behind it.
+ */
+function followMenu(menu: HTMLElement): void {
+  const screen = menu.closest<HTMLElement>("section.screen");
+  if (!screen || screen.hidden || screen.inert) return;
+  const doc = menu.ownerDocument;
+  if (!menu.hidden) {
+    menu.querySelector<HTMLElement>("button, a[href]")?.focus();
+  } else if (doc.activeElement === doc.body || menu.contains(doc.activeElement)) {
+    focusScreen(screen);
+  }
 }
 
 function makeControl(element: HTMLElement, role: string | null): void {

@@ -20,9 +20,14 @@ export function createMessageBox(doc: Document): (text: string) => Promise<void>
 
       const previousFocus = doc.activeElement;
       button.addEventListener("click", () => dialog.close());
-      // Escape closes the box (the dialog's own cancel); it must not also be the back key.
       dialog.addEventListener("keydown", (event) => {
+        // Escape closes the box (the dialog's own cancel); it must not also be the back key.
         if (event.key === "Escape") event.stopPropagation();
+        // The box keeps the focus until it is dismissed: its one button is the whole tab order.
+        if (event.key === "Tab") {
+          event.preventDefault();
+          button.focus();
+        }
       });
       dialog.addEventListener(
         "close",

@@ -139,6 +139,22 @@ describe("presenter: markup for the keyboard and screen readers", () => {
     expect(strip.getAttribute("aria-label")).toBe("Couleurs de la photo\u00a0: bleu, blanc");
   });
 
+  it("takes the focus into the menu when it is shown, and back to the heading when it goes", async () => {
+    const article = document.createElement("article");
+    article.className = "page";
+    article.innerHTML = `<section class="screen"><nav class="menu" hidden><button class="nav" id="nav1">Accueil</button>
+      <button class="nav" id="nav2">Didacticiel</button></nav><header><h3 id="titre">Titre</h3></header></section>`;
+    createPresenter(root).mount(article, "4");
+    const menu = article.querySelector("nav") as HTMLElement;
+    menu.hidden = false;
+    await flush();
+    expect(document.activeElement?.id).toBe("nav1");
+    (article.querySelector("#nav2") as HTMLElement).focus();
+    menu.hidden = true;
+    await flush();
+    expect(document.activeElement?.id).toBe("titre");
+  });
+
   it("announces the loading overlay once it is shown, and starts each page with a silent status line", async () => {
     const presenter = createPresenter(root);
     const shown = tutorialPage();
