@@ -2,12 +2,14 @@
 // Chromium (never a downloaded one) in a phone-sized context with the light
 // sensor emulated, the bench pages built on their own, and the figures.
 
-import { execFileSync } from "node:child_process";
 import { cp, mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { chromiumPath, launchChromium } from "../tools/chromium.ts";
+
+export { chromiumPath, launchChromium };
 
 export const REPO_DIR = fileURLToPath(new URL("../", import.meta.url));
 /** The app as `vite build` leaves it. */
@@ -61,35 +63,6 @@ export async function buildBenchPage(htmlFile: string): Promise<string> {
   });
   await cp(join(DIST_DIR, "pack"), join(outDir, "pack"), { recursive: true });
   return outDir;
-}
-
-/** The system Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-    if (found) return found.split("\n")[0] ?? found;
-  } catch {
-    // Reported below.
-  }
-  throw new Error("Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH");
-}
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      // AmbientLightSensor is behind this feature: without it the app would open the camera for light.
-      "--enable-features=GenericSensorExtraClasses",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--disable-sync",
-    ],
-  });
 }
 
 export async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { flatPhoto } from "../platform/sim/simPlatform.ts";
 import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
 import { always, byClass, byId, fragment, insert, landscape, move, next, page } from "../story/graph/dsl.ts";
+import { armedSwipeMove, swipeMove } from "../story/graph/ruleConstructors.ts";
 import type { DocumentBlock } from "../story/rules.ts";
 
 const FIXTURES = fileURLToPath(new URL("../../test/fixtures/pack/", import.meta.url));
@@ -32,15 +33,7 @@ describe("end of an event", () => {
       [
         {
           doc: "deux",
-          rules: [
-            {
-              kind: "SwipeMove",
-              id: "deux.1",
-              region: page,
-              directions: "either",
-              branches: [{ when: always, then: effects }],
-            },
-          ],
+          rules: [swipeMove("deux.1", page, "either", effects)],
         },
       ],
       "deux",
@@ -57,15 +50,7 @@ describe("end of an event", () => {
       [
         {
           doc: "deux",
-          rules: [
-            {
-              kind: "SwipeMove",
-              id: "deux.1",
-              region: page,
-              directions: "left",
-              branches: [{ when: always, then: [move("boite"), move("inconnu", "bare")] }],
-            },
-          ],
+          rules: [swipeMove("deux.1", page, "left", [move("boite"), move("inconnu", "bare")])],
         },
       ],
       "deux",
@@ -165,20 +150,8 @@ describe("paging and bindings", () => {
             { when: always, then: "deux.3" },
           ],
         },
-        {
-          kind: "ArmedSwipeMove",
-          id: "deux.2",
-          region: page,
-          directions: "either",
-          branches: [{ when: always, then: [move("boite", "bare")] }],
-        },
-        {
-          kind: "ArmedSwipeMove",
-          id: "deux.3",
-          region: page,
-          directions: "either",
-          branches: [{ when: always, then: [move("retour", "bare")] }],
-        },
+        armedSwipeMove("deux.2", page, "either", [move("boite", "bare")]),
+        armedSwipeMove("deux.3", page, "either", [move("retour", "bare")]),
       ],
     };
     for (const [turns, expected] of [
@@ -276,15 +249,7 @@ describe("documents", () => {
       [
         {
           doc: "deux",
-          rules: [
-            {
-              kind: "SwipeMove",
-              id: "deux.1",
-              region: page,
-              directions: "either",
-              branches: [{ when: always, then: [move("casse")] }],
-            },
-          ],
+          rules: [swipeMove("deux.1", page, "either", [move("casse")])],
         },
       ],
       "deux",
@@ -303,15 +268,7 @@ describe("documents", () => {
       [
         {
           doc: "boite",
-          rules: [
-            {
-              kind: "SwipeMove",
-              id: "boite.1",
-              region: byId("absent"),
-              directions: "either",
-              branches: [{ when: always, then: [move("deux")] }],
-            },
-          ],
+          rules: [swipeMove("boite.1", byId("absent"), "either", [move("deux")])],
         },
       ],
       "boite",
@@ -369,20 +326,8 @@ describe("fragments", () => {
         {
           doc: "boite",
           rules: [
-            {
-              kind: "SwipeMove",
-              id: "boite.1",
-              region: byId("lighter"),
-              directions: "left",
-              branches: [{ when: always, then: [insert(fragment("fragments", "b2"), byId("lighter"))] }],
-            },
-            {
-              kind: "SwipeMove",
-              id: "boite.2",
-              region: byId("lighter"),
-              directions: "right",
-              branches: [{ when: always, then: [move("deux")] }],
-            },
+            swipeMove("boite.1", byId("lighter"), "left", [insert(fragment("fragments", "b2"), byId("lighter"))]),
+            swipeMove("boite.2", byId("lighter"), "right", [move("deux")]),
           ],
         },
       ],
@@ -419,13 +364,7 @@ describe("a document's end", () => {
               id: "boite.2",
               effects: { red: [move("retour")], blue: [], green: [], yellow: [], none: [] },
             },
-            {
-              kind: "SwipeMove",
-              id: "boite.3",
-              region: page,
-              directions: "left",
-              branches: [{ when: always, then: [move("deux", "bare")] }],
-            },
+            swipeMove("boite.3", page, "left", [move("deux", "bare")]),
           ],
         },
       ],
@@ -453,27 +392,9 @@ describe("a document's end", () => {
         {
           doc: "deux",
           rules: [
-            {
-              kind: "SwipeMove",
-              id: "deux.1",
-              region: page,
-              directions: "left",
-              branches: [{ when: always, then: [{ kind: "arm", rule: "deux.3" }] }],
-            },
-            {
-              kind: "SwipeMove",
-              id: "deux.2",
-              region: page,
-              directions: "left",
-              branches: [{ when: always, then: [move("boite", "bare")] }],
-            },
-            {
-              kind: "ArmedSwipeMove",
-              id: "deux.3",
-              region: page,
-              directions: "left",
-              branches: [{ when: always, then: [] }],
-            },
+            swipeMove("deux.1", page, "left", [{ kind: "arm", rule: "deux.3" }]),
+            swipeMove("deux.2", page, "left", [move("boite", "bare")]),
+            armedSwipeMove("deux.3", page, "left", []),
           ],
         },
       ],

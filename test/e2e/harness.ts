@@ -3,7 +3,6 @@
 // browser per test file and a fresh phone-sized context per test, plus the
 // gestures, keys and sensor emulation the tests need.
 
-import { execFileSync } from "node:child_process";
 import { createReadStream } from "node:fs";
 import { mkdtemp, rm, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -11,17 +10,19 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type CDPSession,
-  chromium,
-  type FileChooser,
-  type Locator,
-  type Page,
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  FileChooser,
+  Locator,
+  Page,
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { chromiumPath, launchChromium } from "../../tools/chromium.ts";
+
+export { chromiumPath };
 
 /** The app as `vite build` leaves it. */
 export const DIST_DIR = fileURLToPath(new URL("../../dist/", import.meta.url));
@@ -107,33 +108,8 @@ export async function serveFolder(dir: string): Promise<StaticServer> {
   };
 }
 
-/** The system Chromium: `CHROMIUM_PATH`, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-    if (found) return found.split("\n")[0] ?? found;
-  } catch {
-    // Reported below.
-  }
-  throw new Error("Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH");
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      // AmbientLightSensor is behind this feature even in recent Chromium.
-      "--enable-features=GenericSensorExtraClasses",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-      "--disable-sync",
-    ],
-  });
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium();
 }
 
 export async function newPhoneContext(
@@ -330,13 +306,18 @@ const SWIPE_STEPS = 8;
 /** A swipe covers this share of the element's visible width. */
 const SWIPE_SHARE = 0.6;
 
-/** The visible part of an element's box, in viewport coordinates. */
+/**
+ * The visible part of an element's box, in viewport coordinates. The viewport
+ * is asked of the page: an emulated turn changes it without Playwright's
+ * `viewportSize()` knowing, and a point measured against the portrait size
+ * would fall off a landscape screen.
+ */
 async function visibleBox(page: Page, target: Target) {
   const locator = toLocator(page, target);
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   if (!box) throw new Error(`nothing to touch at ${String(target)}`);
-  const viewport = page.viewportSize() ?? PHONE_VIEWPORT;
+  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
   const left = Math.max(box.x, 0);
   const top = Math.max(box.y, 0);
   const right = Math.min(box.x + box.width, viewport.width);

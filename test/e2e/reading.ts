@@ -4,53 +4,14 @@
 
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { collectLog, type EmulatedAngle, setAngle, setLux, waitForDocument } from "./harness.ts";
+import { collectLog, type EmulatedAngle, setAngle, setLux, swipe, tap, waitForDocument } from "./harness.ts";
 import { type PhotoName, photoPath } from "./photos.ts";
 
 export const LOADING_LINE = "Temps de chargement";
 
-/** Mouse moves in one drag, and the share of the element's visible width a swipe covers. */
-const SWIPE_STEPS = 8;
-const SWIPE_SHARE = 0.6;
-
-/**
- * The visible part of an element's box. The viewport is asked of the page:
- * an emulated turn changes it without Playwright's `viewportSize()` knowing,
- * and a point measured against the portrait size falls off a landscape screen.
- */
-async function visibleBox(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`nothing to touch at ${String(target)}`);
-  const view = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-  const left = Math.max(box.x, 0);
-  const top = Math.max(box.y, 0);
-  const right = Math.min(box.x + box.width, view.width);
-  const bottom = Math.min(box.y + box.height, view.height);
-  if (right <= left || bottom <= top) throw new Error(`${String(target)} is not in view`);
-  return { left, top, right, bottom, width: right - left, height: bottom - top };
-}
-
-/** A horizontal mouse drag that starts inside the element's visible box, at any angle. */
-export async function swipeAt(page: Page, target: Locator, direction: "left" | "right"): Promise<void> {
-  const box = await visibleBox(page, target);
-  const y = box.top + box.height / 2;
-  const travel = box.width * SWIPE_SHARE;
-  const margin = (box.width - travel) / 2;
-  const startX = direction === "left" ? box.right - margin : box.left + margin;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  await page.mouse.move(direction === "left" ? startX - travel : startX + travel, y, { steps: SWIPE_STEPS });
-  await page.mouse.up();
-}
-
-/** A short press in the middle of the element's visible box, at any angle. */
-export async function tapAt(page: Page, target: Locator): Promise<void> {
-  const box = await visibleBox(page, target);
-  await page.mouse.move(box.left + box.width / 2, box.top + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-}
+/** A drag and a press inside what is shown, at any angle (the harness measures the real window). */
+export const swipeAt = (page: Page, target: Locator, direction: "left" | "right") => swipe(page, target, direction);
+export const tapAt = (page: Page, target: Locator) => tap(page, target);
 
 /** The screen now shown: the one section of the current page that is not hidden. */
 export function shownScreen(page: Page): Locator {
