@@ -32,7 +32,7 @@ interface Target {
   index: number;
 }
 
-type PhotoSpec =
+type PhotoPlan =
   | { kind: "flat"; rgb: [number, number, number]; size: number }
   | { kind: "bands"; first: [number, number, number]; second: [number, number, number] }
   | { kind: "transparent" }
@@ -47,7 +47,7 @@ type Step =
   | { kind: "turn"; angle: number | null }
   | { kind: "light"; lux: number }
   | { kind: "lightFailure" }
-  | { kind: "photo"; photo: PhotoSpec }
+  | { kind: "photo"; photo: PhotoPlan }
   | { kind: "cancelPhoto" }
   | { kind: "dismiss" }
   | { kind: "holdReady" }
@@ -64,7 +64,7 @@ function targetArb(pools: Record<Pool, number>): fc.Arbitrary<Target> {
   return fc.record({ pool, index: fc.nat(10_000) });
 }
 const rgbArb = fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255));
-const photoArb: fc.Arbitrary<PhotoSpec> = fc.oneof(
+const photoArb: fc.Arbitrary<PhotoPlan> = fc.oneof(
   {
     weight: 4,
     arbitrary: fc.record({ kind: fc.constant("flat" as const), rgb: rgbArb, size: fc.constantFrom(1, 1, 6, 12) }),
@@ -173,15 +173,15 @@ const onSensingDocument = fc.record({
   holdFirst: holdArb,
 });
 
-function simPhoto(spec: PhotoSpec): SimPhoto {
-  switch (spec.kind) {
+function simPhoto(photo: PhotoPlan): SimPhoto {
+  switch (photo.kind) {
     case "flat":
-      return flatPhoto([{ rgb: spec.rgb, share: 1 }], spec.size);
+      return flatPhoto([{ rgb: photo.rgb, share: 1 }], photo.size);
     case "bands":
       return flatPhoto(
         [
-          { rgb: spec.first, share: 2 },
-          { rgb: spec.second, share: 1 },
+          { rgb: photo.first, share: 2 },
+          { rgb: photo.second, share: 1 },
         ],
         10,
       );
