@@ -74,6 +74,8 @@ describe("states that come later", () => {
 
   it("a gold photo on the tutorial: the colour words, the success box and the strip told as the colours found", async () => {
     const { page } = session;
+    // The browser intercepts file choosers only a moment after the first listener: listen from the start.
+    page.on("filechooser", () => {});
     await openDocument(page, session.url, "notice", "portrait");
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), onScreen(page, "img.logoAction").click()]);
     await chooser.setFiles(photoPath("or"));

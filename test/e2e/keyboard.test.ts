@@ -35,6 +35,11 @@ describe("the keyboard alone", () => {
   it("from the title screen through the tutorial into the story, on to node 4", async () => {
     const { page } = session;
     const log = collectLog(page);
+    // Counted from the start: the browser intercepts file choosers only a moment after the first listener.
+    let choosers = 0;
+    page.on("filechooser", () => {
+      choosers += 1;
+    });
     await setLux(page, 300);
     await page.goto(session.url);
     await arrive(page, "index");
@@ -62,10 +67,6 @@ describe("the keyboard alone", () => {
 
     // The colour icon is a button: Enter opens the camera picker, once.
     await tabTo(page, "img.logoAction.forSwatches");
-    let choosers = 0;
-    page.on("filechooser", () => {
-      choosers += 1;
-    });
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.keyboard.press("Enter")]);
     await chooser.setFiles(photoPath("rouge"));
     const box = onScreen(page, "#hide");
