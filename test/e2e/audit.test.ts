@@ -85,6 +85,19 @@ describe("states that come later", () => {
     expect(await onScreen(page, "#swatches").getAttribute("aria-label")).toMatch(/^Couleurs de la photo\u00a0: jaune/);
   });
 
+  it("node 10 after a red and green photo, with the fragments it inserts", async () => {
+    const { page } = session;
+    page.on("filechooser", () => {});
+    await openDocument(page, session.url, "10", "portrait");
+    const [chooser] = await Promise.all([page.waitForEvent("filechooser"), onScreen(page, "img.logoAction").click()]);
+    await chooser.setFiles(photoPath("rouge-vert"));
+    await page.waitForFunction(
+      () => document.querySelector("#app .corpus1 #s13") && document.querySelector("#app .corpus3 #s15"),
+    );
+    await settleAnimations(page);
+    await expectClean(page, "10, fragments rouge et vert");
+  });
+
   it("a turn on the rotation screen, and its hint in a message box", async () => {
     const { page } = session;
     await openDocument(page, session.url, "notice-rotation", "portrait");
