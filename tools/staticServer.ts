@@ -33,9 +33,25 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export function handler(root: string) {
+export interface ServeOptions {
+  host?: string;
+  port?: number;
+  tls?: { key: string; cert: string };
+  /** Send the pages' Content-Security-Policy header (on by default). */
+  policyHeader?: boolean;
+  /** The HTTP cache header of every answer. */
+  cacheControl?: string;
+}
+
+export function handler(root: string, options: ServeOptions = {}) {
   const base = resolve(root);
+  const policyHeader = options.policyHeader ?? true;
+  const cacheControl = options.cacheControl ?? "no-cache";
   return async (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      response.writeHead(405).end();
+      return;
+    }
     let path: string;
     try {
       path = decodeURIComponent(new URL(request.url ?? "/", "http://local").pathname);
@@ -44,20 +60,24 @@ export function handler(root: string) {
       return;
     }
     if (path.endsWith("/")) path += "index.html";
-    const file = normalize(join(base, path));
+    let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();
       return;
     }
     try {
-      const info = await stat(file);
+      let info = await stat(file);
+      if (info.isDirectory()) {
+        file = join(file, "index.html");
+        info = await stat(file);
+      }
       if (!info.isFile()) throw new Error("not a file");
       response.writeHead(200, {
         "Content-Type": MIME_TYPES[extname(file)] ?? "application/octet-stream",
         "Content-Length": info.size,
-        "Cache-Control": "no-cache",
+        "Cache-Control": cacheControl,
         // The pages' own policy, with what only a header can say (who may frame them).
-        ...(extname(file) === ".html" ? { "Content-Security-Policy": CONTENT_SECURITY_POLICY } : {}),
+        ...(policyHeader && extname(file) === ".html" ? { "Content-Security-Policy": CONTENT_SECURITY_POLICY } : {}),
       });
       if (request.method === "HEAD") response.end();
       else createReadStream(file).pipe(response);
@@ -67,11 +87,8 @@ export function handler(root: string) {
   };
 }
 
-export async function serveStatic(
-  root: string,
-  options: { host?: string; port?: number; tls?: { key: string; cert: string } } = {},
-): Promise<StaticServer> {
-  const serve = handler(root);
+export async function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
+  const serve = handler(root, options);
   const server = options.tls ? createHttpsServer(options.tls, serve) : createHttpServer(serve);
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);
@@ -84,6 +101,10 @@ export async function serveStatic(
     server,
     port,
     url: `${scheme}://${host}:${port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }

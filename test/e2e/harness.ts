@@ -3,12 +3,9 @@
 // browser per test file and a fresh phone-sized context per test, plus the
 // gestures, keys and sensor emulation the tests need.
 
-import { createReadStream } from "node:fs";
-import { mkdtemp, rm, stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type {
   Browser,
@@ -21,6 +18,7 @@ import type {
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { chromiumPath, launchChromium } from "../../tools/chromium.ts";
+import { serveStatic } from "../../tools/staticServer.ts";
 
 export { chromiumPath };
 
@@ -33,79 +31,20 @@ export const PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
 /** A phone held upright. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 
-const MIME_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-};
-
 export interface StaticServer {
   /** The address of the folder's root, ending in a slash. */
   url: string;
   close(): Promise<void>;
 }
 
-/** Serves `dir` on 127.0.0.1 at a free port; nothing outside `dir` is ever served. */
+/**
+ * Serves `dir` on 127.0.0.1 at a free port; nothing outside `dir` is ever
+ * served. Nothing is cached, and the pages' policy header is left to the
+ * tests that check it (the built page carries its own policy as a meta tag).
+ */
 export async function serveFolder(dir: string): Promise<StaticServer> {
-  const root = resolve(dir);
-  const server: Server = createServer(async (request, response) => {
-    const reply = (status: number, text: string) => {
-      response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8" });
-      response.end(text);
-    };
-    if (request.method !== "GET" && request.method !== "HEAD") return reply(405, "method not allowed");
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
-    } catch {
-      return reply(400, "bad request");
-    }
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) return reply(403, "forbidden");
-    try {
-      let info = await stat(file);
-      if (info.isDirectory()) {
-        file = join(file, "index.html");
-        info = await stat(file);
-      }
-      if (!info.isFile()) return reply(404, "not found");
-      response.writeHead(200, {
-        "Content-Type": MIME_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-        "Content-Length": info.size,
-        "Cache-Control": "no-store",
-      });
-      if (request.method === "HEAD") return response.end();
-      createReadStream(file).pipe(response);
-    } catch {
-      reply(404, "not found");
-    }
-  });
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => done());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+  const served = await serveStatic(dir, { cacheControl: "no-store", policyHeader: false });
+  return { url: served.url, close: served.close };
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -94,7 +94,8 @@ export async function runAxe(page: Page): Promise<AxeOutcome> {
  * the reader cannot zoom (the layout stands at scale 1), and a few colours
  * are the content's own: white on the tomato bands and panel (2.9:1), the
  * title screen's author line in white at half strength on the red (1.8:1),
- * the gold and the app's red of the colour words on white (1.4:1, 3.6:1).
+ * the gold and the app's red of the colour words on white (1.4:1, 3.6:1),
+ * the white titles of node 10's green and gold memory bands (2.1:1, 1.4:1).
  * Anything else is a fault.
  */
 const GIVEN_CONTRASTS: readonly { fg: string; bg: string }[] = [
@@ -102,6 +103,8 @@ const GIVEN_CONTRASTS: readonly { fg: string; bg: string }[] = [
   { fg: "#ff9a98", bg: "#ff3430" },
   { fg: "#ffd700", bg: "#ffffff" },
   { fg: "#ff3430", bg: "#ffffff" },
+  { fg: "#ffffff", bg: "#32cd32" },
+  { fg: "#ffffff", bg: "#ffd700" },
 ];
 const GIVEN_RULES: ReadonlySet<string> = new Set(["meta-viewport"]);
 
