@@ -38,7 +38,7 @@ const TIME_LIMIT_MS = 170_000;
 // then through "Accueil"; every few tours the back key and "REPRENDRE" on
 // 5; every tenth tour a turn on 24 leads to 26 → 35 → 39, the back key and
 // "REPRENDRE" there, then the credits and "[RE]Lire".
-const DRIVER = String.raw`(() => {
+const DRIVER = `(() => {
   const html = document.documentElement;
   const state = { moves: 0, events: 0, stuck: 0, turns: 0, boxes: 0, tours: 0, visits: {}, trail: [] };
   let current = html.dataset.document;

@@ -35,7 +35,6 @@ export const arm = (rule: RuleId): Effect => ({ kind: "arm", rule });
 
 /** One condition row: `result` applies when the angle test holds. */
 export function when<T>(test: AngleTest, result: T): AngleBranch<T> {
-  // biome-ignore lint/suspicious/noThenProperty: a field of the rule data, never a thenable
   return { when: test, then: result };
 }
 
@@ -44,7 +43,6 @@ export const anyOtherAngle = <T>(result: T): AngleBranch<T> => when(always, resu
 
 /** A light test of a LightWatch rule with the effect it runs when it holds. */
 export function passes(test: LightTestName, effects: Effects): { test: LightTestName; then: Effects } {
-  // biome-ignore lint/suspicious/noThenProperty: a field of the rule data, never a thenable
   return { test, then: effects };
 }
 
@@ -133,7 +131,6 @@ export const tap = (id: RuleId, region: Region, conditions: Conditions): TapRule
 });
 
 export function backKey(id: RuleId, effects: Effects): BackKeyRule {
-  // biome-ignore lint/suspicious/noThenProperty: a field of the rule data, never a thenable
   return { kind: "BackKey", id, then: effects };
 }
 
