@@ -2,11 +2,11 @@
 // Chromium (never a downloaded one) in a phone-sized context with the light
 // sensor emulated, the bench pages built on their own, and the figures.
 
-import { cp, mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { buildPage } from "../tools/buildPage.ts";
 import { chromiumPath, launchChromium } from "../tools/chromium.ts";
 
 export { chromiumPath, launchChromium };
@@ -46,21 +46,7 @@ export function ensureBuilt(): Promise<void> {
  */
 export async function buildBenchPage(htmlFile: string): Promise<string> {
   await ensureBuilt();
-  const { build } = await import("vite");
-  const outDir = await mkdtemp(join(tmpdir(), "liseronde-bench-"));
-  await build({
-    configFile: false,
-    root: BENCH_PAGES_DIR,
-    base: "./",
-    logLevel: "warn",
-    publicDir: false,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: join(BENCH_PAGES_DIR, htmlFile) },
-    },
-  });
+  const outDir = await buildPage({ root: BENCH_PAGES_DIR, page: htmlFile, prefix: "liseronde-bench" });
   await cp(join(DIST_DIR, "pack"), join(outDir, "pack"), { recursive: true });
   return outDir;
 }

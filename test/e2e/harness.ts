@@ -3,9 +3,7 @@
 // browser per test file and a fresh phone-sized context per test, plus the
 // gestures, keys and sensor emulation the tests need.
 
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type {
   Browser,
@@ -17,6 +15,7 @@ import type {
   Page,
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { buildPage } from "../../tools/buildPage.ts";
 import { chromiumPath, launchChromium } from "../../tools/chromium.ts";
 import { serveStatic } from "../../tools/staticServer.ts";
 
@@ -199,22 +198,8 @@ export async function setLux(page: Page, lux: number): Promise<void> {
  * Builds a page of `test/e2e/pages/` (and the modules it imports) with Vite
  * into a fresh temporary folder, which is returned, ready for `serveFolder`.
  */
-export async function buildTestPage(htmlFile: string): Promise<string> {
-  const { build } = await import("vite");
-  const outDir = await mkdtemp(join(tmpdir(), "liseronde-e2e-"));
-  await build({
-    configFile: false,
-    root: PAGES_DIR,
-    base: "./",
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: join(PAGES_DIR, htmlFile) },
-    },
-  });
-  return outDir;
+export function buildTestPage(htmlFile: string): Promise<string> {
+  return buildPage({ root: PAGES_DIR, page: htmlFile, prefix: "liseronde-e2e" });
 }
 
 // ---- Observing the app ------------------------------------------------------

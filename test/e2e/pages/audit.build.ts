@@ -2,11 +2,11 @@
 // the entry of `audit.ts` in place of the app's, and the content pack beside
 // it, into a fresh temporary folder ready to be served.
 
-import { mkdtemp, readdir } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
+import { buildPage } from "../../../tools/buildPage.ts";
 import { contentPack } from "../../../tools/packPlugin.ts";
 
 const REPO = fileURLToPath(new URL("../../../", import.meta.url));
@@ -28,23 +28,15 @@ function auditEntry(): Plugin {
   };
 }
 
-export async function buildAuditApp(): Promise<string> {
-  const { build } = await import("vite");
-  const outDir = await mkdtemp(join(tmpdir(), "liseronde-audit-"));
-  await build({
-    configFile: false,
+export function buildAuditApp(): Promise<string> {
+  // The app's own page and its public files, with its entry swapped for one that starts anywhere.
+  return buildPage({
     root: REPO,
-    base: "./",
-    logLevel: "warn",
+    page: "index.html",
+    prefix: "liseronde-audit",
     plugins: [contentPack(CONTENT), auditEntry()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: join(REPO, "index.html") },
-    },
+    publicDir: join(REPO, "public"),
   });
-  return outDir;
 }
 
 /** Every document a reader can be shown: the pack's files but the fragment document. */
