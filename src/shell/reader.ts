@@ -53,6 +53,8 @@ export class Reader implements EventLoopHost {
 
   /** Starts the first document, then takes input for the app's whole life. */
   async launch(first: DocName = FIRST_DOCUMENT): Promise<void> {
+    // Launching again starts over: the earlier input must not be heard twice.
+    this.#detachInput?.();
     this.#detachInput = this.#platform.input.attach({
       swipe: (direction, target) => this.#postInput({ type: "swipe", direction, target }),
       tap: (target) => this.#postInput({ type: "tap", target }),
