@@ -1,0 +1,57 @@
+// Capture on the simulated device: the request's target size is taken once at
+// device ready, and every loaded photo runs one analysis of its own.
+
+import { fileURLToPath } from "node:url";
+import { afterEach, expect, it } from "vitest";
+import { flatPhoto } from "../platform/sim/simPlatform.ts";
+import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
+import { photoColour } from "../story/graph/ruleConstructors.ts";
+
+const FIXTURES = fileURLToPath(new URL("../../test/fixtures/pack/", import.meta.url));
+const logOnly = (line: string) => [{ kind: "log" as const, line }];
+
+let sim: SimReader | null = null;
+afterEach(async () => {
+  await sim?.close();
+  sim = null;
+});
+
+it("asks for the width taken at device ready, whatever the device did since, and analyses each photo in turn", async () => {
+  sim = await createSimReader({
+    contentDir: FIXTURES,
+    first: "boite",
+    device: { displayWidth: 915 },
+    blocks: [
+      {
+        doc: "boite",
+        rules: [
+          photoColour("boite.1", {
+            red: logOnly("rouge"),
+            blue: logOnly("bleu"),
+            green: [],
+            yellow: [],
+            none: logOnly("aucune"),
+          }),
+        ],
+      },
+    ],
+  });
+  const s = sim;
+  s.device.setDisplayWidth(412); // turned after device ready
+  s.device.tap(s.find("#yourimage"));
+  await s.settle();
+  s.device.takePhoto(flatPhoto([{ rgb: [220, 30, 30], share: 1 }]));
+  await s.settle();
+  s.device.tap(s.find(".logoAction"));
+  await s.settle();
+  s.device.takePhoto(flatPhoto([{ rgb: [30, 144, 255], share: 1 }]));
+  await s.settle();
+
+  expect(s.device.captureRequests).toEqual([
+    { quality: 75, targetWidth: 915, targetHeight: 915 },
+    { quality: 75, targetWidth: 915, targetHeight: 915 },
+  ]);
+  expect(s.device.log.filter((line) => ["rouge", "bleu", "aucune"].includes(line))).toEqual(["rouge", "bleu"]);
+  expect(s.find("#yourimage").getAttribute("src")).toBe("sim-photo:2");
+  expect(s.device.log.filter((line) => line === "Done...")).toHaveLength(2);
+});
