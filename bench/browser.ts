@@ -5,11 +5,11 @@
 import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { buildPage } from "../tools/buildPage.ts";
-import { chromiumPath, launchChromium } from "../tools/chromium.ts";
+import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from "../tools/chromium.ts";
 
-export { chromiumPath, launchChromium };
+export { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT };
 
 export const REPO_DIR = fileURLToPath(new URL("../", import.meta.url));
 /** The app as `vite build` leaves it. */
@@ -18,7 +18,6 @@ export const DIST_DIR = join(REPO_DIR, "dist");
 export const BENCH_PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
 
 /** A phone held upright, as the real-browser tests use. */
-export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 
 /** One frame at 60 Hz: what a reader sees as "at once". */
 export const FRAME_MS = 1000 / 60;
@@ -49,19 +48,6 @@ export async function buildBenchPage(htmlFile: string): Promise<string> {
   const outDir = await buildPage({ root: BENCH_PAGES_DIR, page: htmlFile, prefix: "liseronde-bench" });
   await cp(join(DIST_DIR, "pack"), join(outDir, "pack"), { recursive: true });
   return outDir;
-}
-
-export async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    screen: PHONE_VIEWPORT,
-    // Mouse pointer events: the app's gestures are Pointer Events, so a mouse drag is a swipe.
-    hasTouch: false,
-    isMobile: false,
-    locale: "fr-FR",
-  });
-  await context.grantPermissions(["ambient-light-sensor"], { origin: origin.replace(/\/$/, "") });
-  return context;
 }
 
 /** A virtual light sensor reading a steady room: no sequence waits on a failure box or moves by itself. */

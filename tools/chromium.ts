@@ -2,7 +2,13 @@
 // Tests, benchmarks and tools all start it the same way.
 
 import { execFileSync } from "node:child_process";
-import { type Browser, chromium, type LaunchOptions } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type LaunchOptions,
+} from "playwright-core";
 
 /** `CHROMIUM_PATH`, else `chromium` (or `chromium-browser`) on PATH. */
 export function chromiumPath(): string {
@@ -35,4 +41,27 @@ export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
+}
+
+/** A phone held upright. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+
+/** A fresh phone-sized context with the light sensor allowed for `origin`. */
+export async function newPhoneContext(
+  browser: Browser,
+  origin: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    // Mouse pointer events: the app's gestures are Pointer Events, so a mouse drag is a swipe.
+    hasTouch: false,
+    isMobile: false,
+    locale: "fr-FR",
+    ...options,
+  });
+  // A permission is granted to an origin, written without the trailing slash of a folder's address.
+  await context.grantPermissions(["ambient-light-sensor"], { origin: origin.replace(/\/$/, "") });
+  return context;
 }

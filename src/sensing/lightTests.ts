@@ -59,6 +59,7 @@ export function lightTest(name: LightTestName, baseline: number, reading: number
   }
 }
 
-export function isBelowOnceThreshold(reading: number): boolean {
-  return reading < LIGHT_ONCE_THRESHOLD;
+/** LightOnce's test: a reading below the threshold takes the first way, the rest the second. */
+export function isBelowOnceThreshold(reading: number, threshold: number = LIGHT_ONCE_THRESHOLD): boolean {
+  return reading < threshold;
 }

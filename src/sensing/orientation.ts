@@ -4,9 +4,6 @@
 import type { Angle, OrientationSource } from "../platform/platform.ts";
 import type { AngleBranch, AngleTest } from "../story/rules.ts";
 
-export const isPortrait = (angle: Angle | null): boolean => angle === 0 || angle === 180;
-export const isLandscape = (angle: Angle | null): boolean => angle === 90 || angle === -90;
-
 export function angleHolds(test: AngleTest, angle: Angle | null): boolean {
   return test.is === "always" || (angle !== null && test.angles.includes(angle));
 }
@@ -18,22 +15,4 @@ export function firstBranch<T>(
 ): AngleBranch<T> | undefined {
   const angle = orientation.angle();
   return branches.find((branch) => angleHolds(branch.when, angle));
-}
-
-/** Normalises what a browser reports (0, 90, 180, 270, or -90) to one of the four angles. */
-export function toAngle(reported: number | null | undefined): Angle | null {
-  if (reported === null || reported === undefined || !Number.isFinite(reported)) return null;
-  const turned = ((Math.round(reported) % 360) + 360) % 360;
-  switch (turned) {
-    case 0:
-      return 0;
-    case 90:
-      return 90;
-    case 180:
-      return 180;
-    case 270:
-      return -90;
-    default:
-      return null;
-  }
 }

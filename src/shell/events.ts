@@ -18,9 +18,6 @@ export type AppEvent =
   | { type: "photoLoaded"; deliver: () => Promise<void> }
   | { type: "fragment"; deliver: () => Promise<void> };
 
-export type EventType = AppEvent["type"];
-export type EventOf<T extends EventType> = Extract<AppEvent, { type: T }>;
-
 /** An event with the generation of the document that was current when it was queued. */
 export interface QueuedEvent {
   generation: number;

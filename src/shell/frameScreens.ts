@@ -43,13 +43,16 @@ export const TURNED_PICTURE_MS = 500;
 export const TURNED_HEADING3_MS = 1000;
 
 export interface TitleTimeline {
+  /** Every fade of the screen, to end them with it. */
+  all: FadeHandle[];
   picture: FadeHandle[];
   headings3: FadeHandle[];
 }
 
 export function startTitleTimeline(doc: LiveDocument, presenter: Presenter): TitleTimeline {
   const page = doc.page;
-  presenter.animate(
+  const timeline: TitleTimeline = { all: [], picture: [], headings3: [] };
+  const ground = presenter.animate(
     page,
     [
       { offset: 0, backgroundColor: "white" },
@@ -58,13 +61,16 @@ export function startTitleTimeline(doc: LiveDocument, presenter: Presenter): Tit
     ],
     { duration: GROUND_DURATION_MS },
   );
+  timeline.all.push(ground);
   for (const element of page.querySelectorAll(".signature")) {
-    presenter.animate(element, opacityKeyframes(SIGNATURE_POINTS), { duration: SIGNATURE_DURATION_MS });
+    timeline.all.push(
+      presenter.animate(element, opacityKeyframes(SIGNATURE_POINTS), { duration: SIGNATURE_DURATION_MS }),
+    );
   }
-  const timeline: TitleTimeline = { picture: [], headings3: [] };
   for (const fade of TITLE_FADES) {
     for (const element of page.querySelectorAll(fade.selector)) {
       const handle = presenter.animate(element, opacityKeyframes(fade.points), { duration: fade.durationMs });
+      timeline.all.push(handle);
       if (element.matches(".homeImg")) timeline.picture.push(handle);
       if (element.tagName === "H3") timeline.headings3.push(handle);
     }

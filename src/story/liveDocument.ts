@@ -77,10 +77,6 @@ export class LiveDocument {
         return assertNever(region);
     }
   }
-
-  contains(element: Element): boolean {
-    return this.page === element || this.page.contains(element);
-  }
 }
 
 export function assertNever(value: never): never {

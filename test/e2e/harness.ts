@@ -16,19 +16,16 @@ import type {
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { buildPage } from "../../tools/buildPage.ts";
-import { chromiumPath, launchChromium } from "../../tools/chromium.ts";
+import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from "../../tools/chromium.ts";
 import { serveStatic } from "../../tools/staticServer.ts";
 
-export { chromiumPath };
+export { chromiumPath, newPhoneContext, PHONE_VIEWPORT };
 
 /** The app as `vite build` leaves it. */
 export const DIST_DIR = fileURLToPath(new URL("../../dist/", import.meta.url));
 
 /** Pages built only for the real-browser tests of single layers. */
 export const PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url));
-
-/** A phone held upright. */
-export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 
 export interface StaticServer {
   /** The address of the folder's root, ending in a slash. */
@@ -48,24 +45,6 @@ export async function serveFolder(dir: string): Promise<StaticServer> {
 
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();
-}
-
-export async function newPhoneContext(
-  browser: Browser,
-  origin: string,
-  options: BrowserContextOptions = {},
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    screen: PHONE_VIEWPORT,
-    // Mouse pointer events: the app's gestures are Pointer Events, so a mouse drag is a swipe.
-    hasTouch: false,
-    isMobile: false,
-    locale: "fr-FR",
-    ...options,
-  });
-  await context.grantPermissions(["ambient-light-sensor"], { origin });
-  return context;
 }
 
 export interface BrowserSession {

@@ -3,6 +3,7 @@
 // fitted within the target size and stored as a JPEG behind an object URL.
 
 import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../platform.ts";
+import { UNSEEN } from "./unseen.ts";
 
 export const PHOTO_TYPE = "image/jpeg";
 export const FAILED_DECODE = "image illisible";
@@ -25,18 +26,8 @@ export function fitWithin(
   return { width: side(width, widthLimit), height: side(height, heightLimit) };
 }
 
-/** The input stays in the layout (tests and assistive tools reach it) but takes no room and shows nothing. */
-const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
-  position: "fixed",
-  left: "0",
-  top: "0",
-  width: "1px",
-  height: "1px",
-  opacity: "0",
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-  pointerEvents: "none",
-};
+/** The input also clips to nothing, so not even its one pixel is drawn. */
+const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = { ...UNSEEN, overflow: "hidden", clipPath: "inset(50%)" };
 
 interface Waiting {
   release(): void;

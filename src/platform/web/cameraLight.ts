@@ -6,6 +6,7 @@
 
 import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../platform.ts";
 import { type Exposure, estimateLux, meanLuma } from "./luxEstimate.ts";
+import { UNSEEN } from "./unseen.ts";
 
 /** Small and slow: the estimate needs a few dozen pixels a few times a second. */
 export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
@@ -67,17 +68,6 @@ interface ExposureCapabilities {
 }
 
 const EXPOSURE_TIME_UNITS_PER_SECOND = 10_000;
-
-/** The video plays in the page but shows nothing and takes no input. */
-const VIDEO_STYLE: Partial<CSSStyleDeclaration> = {
-  position: "fixed",
-  left: "0",
-  top: "0",
-  width: "1px",
-  height: "1px",
-  opacity: "0",
-  pointerEvents: "none",
-};
 
 /** A video element that has its current frame (HTMLMediaElement.HAVE_CURRENT_DATA). */
 const HAVE_CURRENT_DATA = 2;
@@ -276,7 +266,7 @@ class SharedCamera {
       video.setAttribute("playsinline", "");
       video.setAttribute("aria-hidden", "true");
       video.tabIndex = -1;
-      Object.assign(video.style, VIDEO_STYLE);
+      Object.assign(video.style, UNSEEN);
       // In the document rather than detached: some mobile browsers give no
       // frames to a video that is not part of the page.
       win.document.body?.append(video);

@@ -1,5 +1,6 @@
 // The middle sequences that node 24 sends the reader to: nodes 25 to 39.
 
+import { LIGHT_ONCE_THRESHOLD } from "../../sensing/lightTests.ts";
 import type { AngleBranch, DocumentBlock, Effects } from "../rules.ts";
 import { byClass, landscape, move, page, portrait } from "./dsl.ts";
 import {
@@ -96,7 +97,7 @@ export const MIDDLE: readonly DocumentBlock[] = [
       {
         kind: "LightOnce",
         id: "37.1",
-        threshold: 10000,
+        threshold: LIGHT_ONCE_THRESHOLD,
         below: [move("97")],
         atOrAbove: [move("98")],
         failure: lightFailure("onError: "),

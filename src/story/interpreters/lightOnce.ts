@@ -2,6 +2,7 @@
 
 import { formatNumber } from "../../sensing/lightReading.ts";
 import { logReading, startLight } from "../../sensing/lightSubscription.ts";
+import { isBelowOnceThreshold } from "../../sensing/lightTests.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { LightOnceRule } from "../rules.ts";
 import { reportLightFailure } from "./lightWatch.ts";
@@ -16,7 +17,7 @@ export function installLightOnce(run: DocumentRun, rule: LightOnceRule): void {
       answered = true;
       logReading(run, lux);
       await run.platform.messageBox(`${LIGHT_VALUE_PREFIX}${formatNumber(lux)}\n`);
-      await run.run(lux < rule.threshold ? rule.below : rule.atOrAbove);
+      await run.run(isBelowOnceThreshold(lux, rule.threshold) ? rule.below : rule.atOrAbove);
     },
     onFailure: () => reportLightFailure(run, rule.failure),
   });

@@ -6,7 +6,7 @@ import type { TitleTurnRule } from "../rules.ts";
 export function installTitleTurn(run: DocumentRun, _rule: TitleTurnRule): void {
   const timeline = startTitleTimeline(run.doc, run.platform.presenter);
   run.scope.own(() => {
-    for (const handle of [...timeline.picture, ...timeline.headings3]) handle.cancel();
+    for (const handle of timeline.all) handle.cancel();
   });
   run.onOrientation(async () => turnTitle(timeline));
 }
