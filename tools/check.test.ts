@@ -70,6 +70,7 @@ describe("checkPack", () => {
         // Only https links of the credits may leave the pack.
         "fin  outsideResource",
         "fin  outsideResource",
+        "fin  typography", // a straight apostrophe in a logo's text
         "img/piege.svg  unsafeImage",
         "img/piege.svg  unsafeImage",
         "img/piege.svg  unsafeImage",

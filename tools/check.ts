@@ -20,6 +20,7 @@ import {
   OPTIONAL_PAGE_CLASSES,
   UNFINISHED_TEXT,
 } from "./inventory.ts";
+import { explainFault, svgTexts, typographyFaults, visibleTexts } from "./typography.ts";
 
 export type ProblemCode =
   | "unreadable"
@@ -38,7 +39,8 @@ export type ProblemCode =
   | "missingImage"
   | "forbiddenMarkup"
   | "outsideResource"
-  | "unsafeImage";
+  | "unsafeImage"
+  | "typography";
 
 export interface Problem {
   /** The document (or image file) at fault. */
@@ -115,6 +117,7 @@ export async function checkPack(contentDir: string, options: CheckOptions = {}):
   }
 
   for (const [name, page] of pages) await checkImages(contentDir, name, page, report);
+  for (const [name, page] of pages) checkTypography(name, visibleTexts(page), report);
   await checkSvgFiles(join(contentDir, IMAGE_FOLDER), report);
   return problems;
 }
@@ -388,7 +391,15 @@ export function svgProblems(file: string, text: string): Problem[] {
 async function checkSvgFiles(folder: string, report: Report): Promise<void> {
   if (!existsSync(folder)) return;
   for (const file of (await readdir(folder)).filter((name) => name.endsWith(".svg"))) {
-    for (const problem of svgProblems(file, await readFile(join(folder, file), "utf8"))) report(problem);
+    const text = await readFile(join(folder, file), "utf8");
+    for (const problem of svgProblems(file, text)) report(problem);
+    checkTypography(`${IMAGE_FOLDER}${file}`, svgTexts(text), report);
+  }
+}
+
+function checkTypography(doc: string, texts: readonly string[], report: Report): void {
+  for (const text of texts) {
+    for (const fault of typographyFaults(text)) report({ doc, code: "typography", message: explainFault(fault) });
   }
 }
 
