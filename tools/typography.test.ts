@@ -4,7 +4,10 @@ import { svgTexts, type TypographyRule, typographyFaults, visibleTexts } from ".
 
 const N = "\u00A0";
 const NN = "\u202F";
-const rules = (text: string) => typographyFaults(text).map((fault) => fault.rule).sort();
+const rules = (text: string) =>
+  typographyFaults(text)
+    .map((fault) => fault.rule)
+    .sort();
 
 describe("typographyFaults", () => {
   it.each<[string, string, TypographyRule[]]>([
@@ -16,8 +19,8 @@ describe("typographyFaults", () => {
     ["a clock's colon is no prose colon", "lundi 3 mars, 22:14", []],
     ["no space before a colon after a word", "Il dit: non.", ["noSpaceBeforeMark"]],
     ["guillemets held by non-breaking spaces", `«${N}Viens.${N}»`, []],
-    ["ordinary spaces inside guillemets", "« Viens. »", ["spaceAfterGuillemet", "spaceBeforeMark"].sort()],
-    ["guillemets glued to the words", "«Viens»", ["noSpaceAfterGuillemet", "noSpaceBeforeMark"].sort()],
+    ["ordinary spaces inside guillemets", "« Viens. »", ["spaceAfterGuillemet", "spaceBeforeMark"]],
+    ["guillemets glued to the words", "«Viens»", ["noSpaceAfterGuillemet", "noSpaceBeforeMark"]],
     ["typographic apostrophe", "l’écharpe d’Adèle", []],
     ["straight apostrophe", "l'écharpe", ["straightApostrophe"]],
     ["a time held together", `le train de 7${N}h${N}12, la marée à 5${N}h`, []],
@@ -26,16 +29,21 @@ describe("typographyFaults", () => {
     ["an hour alone with an ordinary space", "vers 5 h du matin", ["timeSpace"]],
     ["hours written out are no clock", "à 7 heures, 12 hommes", []],
     ["an inset pair held to its words", `Plus tard —${N}je ne sais quand${N}—, je m’assois.`, []],
-    ["an inset pair with ordinary inner spaces", "Plus tard — je ne sais quand —, je m’assois.", ["dashSpace", "dashSpace"]],
+    [
+      "an inset pair with ordinary inner spaces",
+      "Plus tard — je ne sais quand —, je m’assois.",
+      ["dashSpace", "dashSpace"],
+    ],
     ["a lone dash holds to the words before it", `Je suis${N}— et là, plus rien.`, []],
     ["a lone dash with an ordinary space before it", "Je suis — et là, plus rien.", ["dashSpace"]],
     ["a dash that opens a line of dialogue holds nothing", "— Viens, dit-elle.", []],
   ])("%s", (_, text, expected) => {
-    expect(rules(text)).toEqual(expected);
+    expect(rules(text)).toEqual([...expected].sort());
   });
 
   it("leaves the texts the app shows as first written alone, and checks what stands around them", () => {
-    const fixed = "L'écriture de cette séquence n'est à ce jour pas terminée. Ce chapitre est donc incomplet. Veuillez m'en excuser.";
+    const fixed =
+      "L'écriture de cette séquence n'est à ce jour pas terminée. Ce chapitre est donc incomplet. Veuillez m'en excuser.";
     expect(rules(fixed)).toEqual([]);
     expect(rules(`Avant : ${fixed}`)).toEqual(["spaceBeforeMark"]);
     // A run cut off by an inline element is still part of the fixed text.
