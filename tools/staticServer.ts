@@ -2,12 +2,12 @@
 // real-browser tests serve dist/ with it. Only files inside the folder are
 // ever served, whatever the request path says.
 
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { type FileHandle, open } from "node:fs/promises";
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { pipeline } from "node:stream/promises";
 import { CONTENT_SECURITY_POLICY } from "./contentSecurityPolicy.ts";
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
@@ -43,6 +43,37 @@ export interface ServeOptions {
   cacheControl?: string;
 }
 
+/** A file opened for an answer, with what its headers need. */
+interface OpenedFile {
+  readonly handle: FileHandle;
+  readonly path: string;
+  readonly size: number;
+}
+
+/**
+ * Opens the file first and asks the open descriptor what it is: a file that
+ * vanishes or is replaced meanwhile (a rebuild while serving) is either what
+ * was opened or not found, never a failure after the answer has begun.
+ * A folder answers with its `index.html`.
+ */
+async function openFile(path: string): Promise<OpenedFile | null> {
+  let handle: FileHandle;
+  try {
+    handle = await open(path, "r");
+  } catch {
+    return null;
+  }
+  try {
+    const info = await handle.stat();
+    if (info.isFile()) return { handle, path, size: info.size };
+    await handle.close();
+    return info.isDirectory() ? openFile(join(path, "index.html")) : null;
+  } catch {
+    await handle.close().catch(() => {});
+    return null;
+  }
+}
+
 export function handler(root: string, options: ServeOptions = {}) {
   const base = resolve(root);
   const policyHeader = options.policyHeader ?? true;
@@ -60,30 +91,33 @@ export function handler(root: string, options: ServeOptions = {}) {
       return;
     }
     if (path.endsWith("/")) path += "index.html";
-    let file = normalize(join(base, path));
+    const file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       response.writeHead(403).end();
       return;
     }
-    try {
-      let info = await stat(file);
-      if (info.isDirectory()) {
-        file = join(file, "index.html");
-        info = await stat(file);
-      }
-      if (!info.isFile()) throw new Error("not a file");
-      response.writeHead(200, {
-        "Content-Type": MIME_TYPES[extname(file)] ?? "application/octet-stream",
-        "Content-Length": info.size,
-        "Cache-Control": cacheControl,
-        // The pages' own policy, with what only a header can say (who may frame them).
-        ...(policyHeader && extname(file) === ".html" ? { "Content-Security-Policy": CONTENT_SECURITY_POLICY } : {}),
-      });
-      if (request.method === "HEAD") response.end();
-      else createReadStream(file).pipe(response);
-    } catch {
+    const opened = await openFile(file);
+    if (!opened) {
       response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("introuvable");
+      return;
     }
+    response.writeHead(200, {
+      "Content-Type": MIME_TYPES[extname(opened.path)] ?? "application/octet-stream",
+      "Content-Length": opened.size,
+      "Cache-Control": cacheControl,
+      // The pages' own policy, with what only a header can say (who may frame them).
+      ...(policyHeader && extname(opened.path) === ".html"
+        ? { "Content-Security-Policy": CONTENT_SECURITY_POLICY }
+        : {}),
+    });
+    if (request.method === "HEAD") {
+      response.end();
+      await opened.handle.close();
+      return;
+    }
+    // The pipeline ends the stream, and so closes the descriptor, also when
+    // the reader goes away halfway through the download.
+    await pipeline(opened.handle.createReadStream(), response).catch(() => {});
   };
 }
 
