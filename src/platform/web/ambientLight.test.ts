@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Reading } from "../platform.ts";
-import { createLightService } from "./ambientLight.ts";
+import { createLightService, NO_SENSOR_READING, SENSOR_RESTART_DELAY_MS } from "./ambientLight.ts";
+import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 
 /** A stand-in for the browser's sensor: readings and errors are pushed by the test. */
 class FakeSensor extends EventTarget {
@@ -47,6 +48,8 @@ function fakeWindow(options: { sensor?: boolean; permission?: PermissionState | 
     performance: { now: () => 0 },
     setInterval: (handler: () => void, ms: number) => setInterval(handler, ms),
     clearInterval: (id: number) => clearInterval(id),
+    setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
   } as unknown as Window;
 }
 
@@ -123,6 +126,53 @@ describe("light service over AmbientLightSensor", () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(readings.map((r) => r.lux)).toEqual([80]);
     expect(failures).toEqual(["NotReadableError: Could not connect to a sensor"]);
+  });
+
+  it("a sensor that fails after giving readings starts again: each failure is reported and the watch goes on", async () => {
+    const service = createLightService(fakeWindow());
+    service.once(onReading, onFailure);
+    const stopWatch = service.watch(2000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    sensor().push(100, 1);
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    expect(failures).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(SENSOR_RESTART_DELAY_MS);
+    expect(FakeSensor.made).toHaveLength(2);
+    expect(sensor().running).toBe(true);
+
+    sensor().push(400, 2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(readings.map((r) => r.lux)).toEqual([100, 100, 400, 400]);
+
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    expect(failures).toHaveLength(2);
+    // The document ends during the pause: nothing starts again.
+    stopWatch();
+    await vi.advanceTimersByTimeAsync(SENSOR_RESTART_DELAY_MS * 5);
+    expect(FakeSensor.made).toHaveLength(2);
+  });
+
+  it("a sensor that fails before its first value is not started again", async () => {
+    createLightService(fakeWindow()).watch(2000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    await vi.advanceTimersByTimeAsync(SENSOR_RESTART_DELAY_MS * 5);
+    expect(FakeSensor.made).toHaveLength(1);
+    expect(failures).toHaveLength(1);
+  });
+
+  it("a sensor that never reports fails at the first-reading timeout, for the one-shot reading and the watch", async () => {
+    const service = createLightService(fakeWindow());
+    service.once(onReading, onFailure);
+    service.watch(3000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(FIRST_READING_TIMEOUT_MS - 1);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failures).toEqual([NO_SENSOR_READING, NO_SENSOR_READING]);
+    expect(sensor().running).toBe(false);
+    await vi.advanceTimersByTimeAsync(FIRST_READING_TIMEOUT_MS * 2);
+    expect(FakeSensor.made).toHaveLength(1);
+    expect(failures).toHaveLength(2);
   });
 
   it.each([

@@ -4,6 +4,7 @@
 
 import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../platform.ts";
 import { createCameraLightService } from "./cameraLight.ts";
+import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 
 /** The little of the Generic Sensor API that is used here (not in TypeScript's DOM types). */
 interface AmbientLightSensorLike extends EventTarget {
@@ -25,6 +26,11 @@ interface SensorWindow {
 
 /** Readings per second asked of the sensor; Chromium reports only changes anyway. */
 export const SENSOR_FREQUENCY_HZ = 1;
+
+/** The pause before a sensor that failed after giving readings is started again. */
+export const SENSOR_RESTART_DELAY_MS = 1000;
+
+export const NO_SENSOR_READING = "aucune valeur du capteur";
 
 export function hasAmbientLightSensor(win: Window): boolean {
   return typeof (win as unknown as SensorWindow).AmbientLightSensor === "function";
@@ -51,11 +57,17 @@ function describeError(event: Event): string {
 
 /**
  * Starts one sensor after the permission check; returns a stop function.
- * Outcomes always come later than the call, never from inside it.
+ * Outcomes always come later than the call, never from inside it. A sensor
+ * that gives no value within the first-reading timeout has failed.
  */
 function runSensor(win: Window, handlers: SensorHandlers): Unsubscribe {
   let stopped = false;
   let sensor: AmbientLightSensorLike | null = null;
+  let deadline: number | undefined = win.setTimeout(() => fail(NO_SENSOR_READING), FIRST_READING_TIMEOUT_MS);
+  const clearDeadline = () => {
+    if (deadline !== undefined) win.clearTimeout(deadline);
+    deadline = undefined;
+  };
 
   const fail = (reason: string) => {
     if (stopped) return;
@@ -66,12 +78,14 @@ function runSensor(win: Window, handlers: SensorHandlers): Unsubscribe {
     if (stopped || !sensor) return;
     const lux = sensor.illuminance;
     if (typeof lux !== "number") return;
+    clearDeadline();
     handlers.onReading({ lux, timestamp: sensor.timestamp ?? win.performance.now() });
   };
   const onError = (event: Event) => fail(describeError(event));
 
   function stop() {
     stopped = true;
+    clearDeadline();
     if (sensor) {
       sensor.removeEventListener("reading", onReading);
       sensor.removeEventListener("error", onError);
@@ -129,28 +143,47 @@ async function permissionState(win: Window): Promise<PermissionState | "unknown"
  * AmbientLightSensor of a page once any one of them is stopped, so the one-shot
  * reading must not stop a sensor that the watch still listens to: the sensor
  * starts with the first request and stops when the last one leaves.
+ *
+ * A sensor that has given readings and then fails (a driver hiccup, the
+ * platform sensor lost for a moment) is reported and started again after a
+ * short pause, so one error does not end the light of a document that still
+ * listens. One that fails before any reading cannot work here and is not.
  */
 function sharedSensor(win: Window): (handlers: SensorHandlers) => Unsubscribe {
   const listeners = new Set<SensorHandlers>();
   let stopSensor: Unsubscribe | null = null;
+  let restart: number | undefined;
+
+  const start = () => {
+    let gaveReading = false;
+    stopSensor = runSensor(win, {
+      onReading(reading) {
+        gaveReading = true;
+        for (const listener of [...listeners]) listener.onReading(reading);
+      },
+      onFailure(reason) {
+        // The failed sensor has stopped itself.
+        stopSensor = null;
+        for (const listener of [...listeners]) listener.onFailure(reason);
+        if (gaveReading && listeners.size > 0 && !stopSensor && restart === undefined) {
+          restart = win.setTimeout(() => {
+            restart = undefined;
+            if (listeners.size > 0 && !stopSensor) start();
+          }, SENSOR_RESTART_DELAY_MS);
+        }
+      },
+    });
+  };
   const release = () => {
     stopSensor?.();
     stopSensor = null;
+    if (restart !== undefined) win.clearTimeout(restart);
+    restart = undefined;
   };
   return (handlers) => {
     listeners.add(handlers);
-    if (!stopSensor) {
-      stopSensor = runSensor(win, {
-        onReading(reading) {
-          for (const listener of [...listeners]) listener.onReading(reading);
-        },
-        onFailure(reason) {
-          // The failed sensor has stopped itself; the next request starts a new one.
-          stopSensor = null;
-          for (const listener of [...listeners]) listener.onFailure(reason);
-        },
-      });
-    }
+    // During the pause before a restart, the restart serves the newcomer too.
+    if (!stopSensor && restart === undefined) start();
     return () => {
       if (!listeners.delete(handlers)) return;
       if (listeners.size === 0) release();
@@ -173,6 +206,7 @@ export function createSensorLightService(win: Window): LightService {
         onFailure(reason) {
           if (done) return;
           done = true;
+          stop();
           onFailure(reason);
         },
       });

@@ -5,13 +5,13 @@ import { createLightService } from "./ambientLight.ts";
 import {
   CAMERA_ENDED,
   createCameraLightService,
-  FIRST_FRAME_TIMEOUT_MS,
   FRAME_INTERVAL_MS,
   INSECURE_CONTEXT,
   NO_CAMERA_API,
   NO_FRAME,
   SETTLE_FRAMES,
 } from "./cameraLight.ts";
+import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 import { luxFromExposure, luxFromLuma } from "./luxEstimate.ts";
 
 /** A stand-in for a camera track: settings, capabilities and constraints are the test's. */
@@ -226,7 +226,7 @@ describe("light from the front camera", () => {
     const state = rig();
     state.luma = null;
     service(state).watch(2000, onReading, onFailure);
-    await vi.advanceTimersByTimeAsync(FIRST_FRAME_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(FIRST_READING_TIMEOUT_MS - 1);
     expect(failures).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(failures).toEqual([NO_FRAME]);

@@ -5,6 +5,7 @@
 // value is a failure report with a short reason, never an exception.
 
 import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../platform.ts";
+import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 import { type Exposure, estimateLux, meanLuma } from "./luxEstimate.ts";
 import { UNSEEN } from "./unseen.ts";
 
@@ -32,9 +33,6 @@ export const FRAME_INTERVAL_MS = 100;
  * bright.
  */
 export const SETTLE_FRAMES = 5;
-
-/** A camera that gives no usable frame this long after it opened is a failure. */
-export const FIRST_FRAME_TIMEOUT_MS = 10_000;
 
 export const NO_CAMERA_API = "caméra absente";
 export const INSECURE_CONTEXT = "caméra indisponible hors contexte sécurisé";
@@ -279,7 +277,8 @@ class SharedCamera {
     }
 
     session.poll = win.setInterval(() => this.#look(session), FRAME_INTERVAL_MS);
-    session.deadline = win.setTimeout(() => this.#fail(session, NO_FRAME), FIRST_FRAME_TIMEOUT_MS);
+    // A camera that gives no usable frame this long after it opened is a failure.
+    session.deadline = win.setTimeout(() => this.#fail(session, NO_FRAME), FIRST_READING_TIMEOUT_MS);
   }
 
   /** One look at the opening camera: counts usable frames until it has settled. */
