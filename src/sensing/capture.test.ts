@@ -55,3 +55,66 @@ it("asks for the width taken at device ready, whatever the device did since, and
   expect(s.find("#yourimage").getAttribute("src")).toBe("sim-photo:2");
   expect(s.device.log.filter((line) => line === "Done...")).toHaveLength(2);
 });
+
+it("handles photos in the order they were taken: a later capture's photo that comes first is not replaced by the earlier one", async () => {
+  sim = await createSimReader({
+    contentDir: FIXTURES,
+    first: "boite",
+    blocks: [
+      {
+        doc: "boite",
+        rules: [
+          photoColour("boite.1", {
+            red: logOnly("rouge"),
+            blue: [],
+            green: logOnly("vert"),
+            yellow: [],
+            none: [],
+          }),
+        ],
+      },
+    ],
+  });
+  const s = sim;
+  s.device.tap(s.find("#yourimage"));
+  await s.settle();
+  s.device.tap(s.find("#yourimage"));
+  await s.settle();
+  // The big red photo is still being fitted when the small green one is done.
+  s.device.takePhoto(flatPhoto([{ rgb: [40, 170, 50], share: 1 }]), "latest");
+  await s.settle();
+  s.device.takePhoto(flatPhoto([{ rgb: [220, 30, 30], share: 1 }]));
+  await s.settle();
+
+  expect(s.device.log.filter((line) => line === "rouge" || line === "vert")).toEqual(["vert"]);
+  expect(s.find("#yourimage").getAttribute("src")).toBe("sim-photo:1");
+  expect(s.device.log.filter((line) => line === "Done...")).toHaveLength(1);
+  // The stale photo is let go at once, not kept until the document ends.
+  expect(s.device.liveUrls).toBe(1);
+});
+
+it("a failed later capture replaces nothing: the earlier photo still comes and is analysed", async () => {
+  sim = await createSimReader({
+    contentDir: FIXTURES,
+    first: "boite",
+    blocks: [
+      {
+        doc: "boite",
+        rules: [photoColour("boite.1", { red: logOnly("rouge"), blue: [], green: [], yellow: [], none: [] })],
+      },
+    ],
+  });
+  const s = sim;
+  s.device.tap(s.find("#yourimage"));
+  await s.settle();
+  s.device.tap(s.find("#yourimage"));
+  await s.settle();
+  s.device.cancelPhoto("latest");
+  await s.settle();
+  expect(s.device.pendingMessageBox).toBe("L'image n'a pas été traitée");
+  s.device.dismissMessageBox();
+  await s.settle();
+  s.device.takePhoto(flatPhoto([{ rgb: [220, 30, 30], share: 1 }]));
+  await s.settle();
+  expect(s.device.log).toContain("rouge");
+});

@@ -11,10 +11,37 @@ export const CAPTURE_QUALITY = 75;
 export const CAPTURE_FAILURE_TEXT = "L'image n'a pas été traitée";
 export const CAPTURE_DONE_LOG_LINE = "Done...";
 
+/**
+ * The captures of one document, numbered as they are taken. The picker can
+ * finish a later capture first (a small picture is fitted sooner than a big
+ * one); a photo that comes after a later capture's photo is stale and
+ * dropped, so photos are handled in the order they were taken and a later
+ * capture replaces an earlier one. A failure obtained no photo and replaces
+ * nothing; it is dropped only when a later photo is already shown.
+ */
+export class CaptureOrder {
+  #taken = 0;
+  #shown = 0;
+
+  /** The number of a capture being started. */
+  take(): number {
+    this.#taken += 1;
+    return this.#taken;
+  }
+
+  /** Whether the outcome of capture `number` is to be handled. */
+  admit(number: number, outcome: "photo" | "failure"): boolean {
+    if (number <= this.#shown) return false;
+    if (outcome === "photo") this.#shown = number;
+    return true;
+  }
+}
+
 /** Device-ready work of a photo document, in this order: controls, photo-loaded signal, target size. */
 export function installCapture(run: DocumentRun, onEntry: EntryHandler): void {
+  const order = new CaptureOrder();
   for (const control of run.doc.byClass(CAPTURE_CONTROL_CLASS)) {
-    run.bindings.tap(control, "shell", async () => takePic(run));
+    run.bindings.tap(control, "shell", async () => takePic(run, order));
   }
   const image = photoElement(run);
   if (image) {
@@ -27,15 +54,29 @@ export function installCapture(run: DocumentRun, onEntry: EntryHandler): void {
   run.desiredWidth = Math.round(run.platform.app.displayWidth());
 }
 
-export function takePic(run: DocumentRun): void {
+export function takePic(run: DocumentRun, order: CaptureOrder): void {
   const size = run.desiredWidth;
-  run.scope.own(
-    run.platform.camera.takePhoto(
-      { quality: CAPTURE_QUALITY, targetWidth: size, targetHeight: size },
-      (reference) => run.scope.post({ type: "photoResult", deliver: async () => picSuccess(run, reference) }),
-      () => run.scope.post({ type: "photoResult", deliver: () => picFail(run) }),
-    ),
+  const number = order.take();
+  let release: (() => void) | null = null;
+  let stale = false;
+  const admit = (outcome: "photo" | "failure") => {
+    if (order.admit(number, outcome)) return true;
+    // A later capture is already on screen: this photo is let go at once.
+    stale = true;
+    release?.();
+    return false;
+  };
+  release = run.platform.camera.takePhoto(
+    { quality: CAPTURE_QUALITY, targetWidth: size, targetHeight: size },
+    (reference) => {
+      if (admit("photo")) run.scope.post({ type: "photoResult", deliver: async () => picSuccess(run, reference) });
+    },
+    () => {
+      if (admit("failure")) run.scope.post({ type: "photoResult", deliver: () => picFail(run) });
+    },
   );
+  if (stale) release();
+  run.scope.own(release);
 }
 
 export function picSuccess(run: DocumentRun, reference: string): void {

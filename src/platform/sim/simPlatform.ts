@@ -172,9 +172,9 @@ export class SimDevice {
     return [...this.#watches].map((watch) => watch.period);
   }
 
-  /** Answers the oldest pending capture with a photo. */
-  takePhoto(photo: SimPhoto): void {
-    const capture = this.#captures.shift();
+  /** Answers the oldest pending capture with a photo, or the latest: a picker that finished it first. */
+  takePhoto(photo: SimPhoto, which: "oldest" | "latest" = "oldest"): void {
+    const capture = which === "oldest" ? this.#captures.shift() : this.#captures.pop();
     if (!capture) throw new Error("no capture is pending");
     const reference = `sim-photo:${++this.#photoCount}`;
     this.#photos.set(reference, photo);
@@ -182,8 +182,8 @@ export class SimDevice {
     capture.onSuccess(reference);
   }
 
-  cancelPhoto(): void {
-    const capture = this.#captures.shift();
+  cancelPhoto(which: "oldest" | "latest" = "oldest"): void {
+    const capture = which === "oldest" ? this.#captures.shift() : this.#captures.pop();
     if (!capture) throw new Error("no capture is pending");
     capture.onFailure("capture abandonnée");
   }
