@@ -5,7 +5,7 @@
 // bench drives it with real mouse drags.
 
 import "../../src/platform/web/styles/index.css";
-import type { InputSink, InputSource, Platform } from "../../src/platform/platform.ts";
+import type { InputSink, InputSource, Platform } from "../../src/device/platform.ts";
 import { createFetchPack } from "../../src/platform/web/fetchPack.ts";
 import { createWebPlatform } from "../../src/platform/web/webPlatform.ts";
 import { launchReader } from "../../src/shell/reader.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ColourClass } from "../story/rules.ts";
+import type { ColourClass } from "./colourClasses.ts";
 import { classify, myBlue, myGreen, myRed, myYellow } from "./colourClasses.ts";
 import { entryLine, hslLine } from "./entryLog.ts";
 import { rgbToHsl } from "./rgbToHsl.ts";

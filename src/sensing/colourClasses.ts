@@ -2,8 +2,9 @@
 // each class has a second, looser lightness limit that only applies together
 // with a higher saturation limit. All saturation and lightness limits are strict.
 
-import type { ColourClass } from "../story/rules.ts";
 import type { Hsl } from "./colour.ts";
+
+export type ColourClass = "red" | "blue" | "green" | "yellow";
 
 interface Limits {
   /** Both strict lower limits: saturation and lightness. */

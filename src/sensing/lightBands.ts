@@ -2,7 +2,8 @@
 // gaps: a reading of exactly 60, 200 or 320 lies in no band, while 20 and 700
 // belong to the outer band 5.
 
-import type { LightBand } from "../story/rules.ts";
+/** The five bands, from dim to glaring. */
+export type LightBand = 1 | 2 | 3 | 4 | 5;
 
 export const BAND_LIMITS = [20, 60, 200, 320, 700] as const;
 const [DIM, LOW, MID, BRIGHT, GLARE] = BAND_LIMITS;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { LightTestName } from "../story/rules.ts";
+import type { LightTestName } from "./lightTests.ts";
 import { isBelowOnceThreshold, lightTest } from "./lightTests.ts";
 
 // [baseline, reading, SharpRise, SharpDrop, SharpDropInclusive, SharpChange, MildChange]

@@ -2,7 +2,8 @@
 // document's baseline. The strict and inclusive signs are part of each test:
 // the sharp tests are strict, MildChange is inclusive on both sides.
 
-import type { LightTestName } from "../story/rules.ts";
+/** The named change tests a light rule can apply. */
+export type LightTestName = "SharpRise" | "SharpDrop" | "SharpDropInclusive" | "SharpChange" | "MildChange";
 
 /** The baseline before a document's first reading; never taken for a reading. */
 export const NO_BASELINE = -1;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CanvasImage, ImageSurfaces } from "../platform/platform.ts";
+import type { CanvasImage, ImageSurfaces } from "../device/platform.ts";
 import type { Rgb } from "./colour.ts";
 import { createPalette, paletteFromPixels } from "./palette.ts";
 

@@ -5,8 +5,12 @@
 // over the bins of the box it cuts, and the pass over the pixels is nearly
 // all the cost.
 
-import type { ImageSurfaces } from "../platform/platform.ts";
 import type { Rgb } from "./colour.ts";
+
+/** What the palette needs of the device's image surfaces: one photo drawn, read, then removed. */
+export interface PixelSurfaces {
+  create(image: HTMLImageElement): { readonly data: Uint8ClampedArray; remove(): void };
+}
 
 /** A pixel counts when it is at least this opaque. */
 export const MIN_ALPHA = 125;
@@ -89,7 +93,7 @@ export function paletteFromPixels(rgba: Uint8Array | Uint8ClampedArray, colorCou
 }
 
 /** Draws the photo on a fresh surface, takes its palette and removes the surface, also on failure. */
-export function createPalette(surfaces: ImageSurfaces, image: HTMLImageElement, colorCount: number): Rgb[] {
+export function createPalette(surfaces: PixelSurfaces, image: HTMLImageElement, colorCount: number): Rgb[] {
   const surface = surfaces.create(image);
   try {
     return paletteFromPixels(surface.data, colorCount);

@@ -3,8 +3,8 @@
 
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Angle } from "../platform/platform.ts";
-import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
+import { createSimReader, type SimReader } from "../harness/simReader.ts";
+import type { Angle } from "../sensing/angle.ts";
 import { ALL_BLOCKS } from "../story/graph/index.ts";
 import { ROTATION_HINT } from "./controls.ts";
 

@@ -2,7 +2,7 @@
 // never runs re-entrantly. A handler that awaits (a message box) holds the
 // whole queue, which is exactly what a modal box means.
 
-import type { AppEvent, QueuedEvent } from "./events.ts";
+import type { AppEvent, QueuedEvent } from "../story/events.ts";
 
 export interface EventLoopHost {
   /** The generation of the current document; older events are dropped. */

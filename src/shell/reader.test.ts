@@ -3,8 +3,8 @@
 
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
+import { createSimReader, type SimReader } from "../harness/simReader.ts";
 import { flatPhoto } from "../platform/sim/simPlatform.ts";
-import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
 import { always, byClass, byId, fragment, insert, landscape, move, next, page } from "../story/graph/dsl.ts";
 import { armedSwipeMove, swipeMove } from "../story/graph/ruleConstructors.ts";
 import type { DocumentBlock } from "../story/rules.ts";

@@ -2,20 +2,20 @@
 // the one event loop. At the end of every event it carries out the event's
 // request (move, step back, leave) or, failing that, its screen change.
 
-import type { Platform, Unsubscribe } from "../platform/platform.ts";
+import type { Platform, Unsubscribe } from "../device/platform.ts";
 import { DocumentRun } from "../story/documentRun.ts";
 import { runEffects } from "../story/effects.ts";
 import { describe, installPhase } from "../story/engine.ts";
+import type { AppEvent } from "../story/events.ts";
 import { moveTargetsOf } from "../story/graph/ruleWalk.ts";
 import { OVERLAY_CLASS } from "../story/kinds.ts";
 import { LiveDocument } from "../story/liveDocument.ts";
+import { EventOutcome, type Request } from "../story/outcome.ts";
 import type { ContentPack } from "../story/pack.ts";
 import type { DocName, DocumentBlock } from "../story/rules.ts";
+import { DocumentScope } from "../story/scope.ts";
 import { ShellControls, shellTargets } from "./controls.ts";
 import { EventLoop, type EventLoopHost } from "./eventLoop.ts";
-import type { AppEvent } from "./events.ts";
-import { EventOutcome, type Request } from "./outcome.ts";
-import { DocumentScope } from "./scope.ts";
 
 export const FIRST_DOCUMENT: DocName = "index";
 

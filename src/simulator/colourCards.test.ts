@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { classify } from "../sensing/colourClasses.ts";
 import { paletteFromPixels } from "../sensing/palette.ts";
 import { rgbToHsl } from "../sensing/rgbToHsl.ts";
-import { PALETTE_SIZE } from "../sensing/swatches.ts";
+import { PALETTE_SIZE } from "../story/interpreters/photo/swatches.ts";
 import { CARD_SIZE, COLOUR_CARDS, cardBackground, cardPixels } from "./colourCards.ts";
 
 describe("colour cards", () => {

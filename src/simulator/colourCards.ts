@@ -4,7 +4,7 @@
 // JPEG.
 
 import type { Rgb } from "../sensing/colour.ts";
-import type { ColourClass } from "../story/rules.ts";
+import type { ColourClass } from "../sensing/colourClasses.ts";
 
 export interface ColourCard {
   /** Short name, also the picture's file name. */

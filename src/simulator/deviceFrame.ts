@@ -5,8 +5,7 @@
 // desk the whole device is drawn smaller; the app's own viewport keeps its
 // size.
 
-import type { Angle } from "../platform/platform.ts";
-import { ANGLES } from "../platform/platform.ts";
+import { ANGLES, type Angle } from "../sensing/angle.ts";
 import type { Simulator } from "./simulatorHost.ts";
 
 const POSITIONS: Readonly<Record<Angle, string>> = {

@@ -1,7 +1,7 @@
 // The phone's input: the browser's own gestures and keys inside the frame,
 // plus the back and menu keys that the simulator's buttons press.
 
-import type { InputSink, InputSource, Unsubscribe } from "../platform/platform.ts";
+import type { InputSink, InputSource, Unsubscribe } from "../device/platform.ts";
 import { createInputSource } from "../platform/web/inputSource.ts";
 
 export class PhoneInput {

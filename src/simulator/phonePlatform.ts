@@ -2,7 +2,7 @@
 // presenter, gestures, keys, message box, image surfaces and app control,
 // with the angle, the light sensor and the camera in the simulator's hands.
 
-import type { Platform } from "../platform/platform.ts";
+import type { Platform } from "../device/platform.ts";
 import { SimDevice } from "../platform/sim/simPlatform.ts";
 import { createAppControl } from "../platform/web/appControl.ts";
 import { storePhoto } from "../platform/web/camera.ts";

@@ -1,9 +1,8 @@
+import type { Angle } from "../sensing/angle.ts";
 // What the simulator page and the phone page in its frame say to each other.
 // Both come from the same origin, so the phone reaches the page's window
 // directly: at start it hands its controls to the page and gets back the
 // device's settings and the listener it reports to.
-
-import type { Angle } from "../platform/platform.ts";
 
 /** The device as the controls have set it; a restarted phone starts from it. */
 export interface DeviceSettings {

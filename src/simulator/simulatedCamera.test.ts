@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CaptureRequest } from "../platform/platform.ts";
+import type { CaptureRequest } from "../device/platform.ts";
 import type { PendingCapture } from "./protocol.ts";
 import { CANCELLED, SimulatedCamera } from "./simulatedCamera.ts";
 

@@ -2,7 +2,7 @@
 // control leaves a capture pending until the tester picks a picture (stored
 // the way the browser's own picker stores it) or cancels, which is a failure.
 
-import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../platform/platform.ts";
+import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../device/platform.ts";
 import type { PendingCapture } from "./protocol.ts";
 
 export const CANCELLED = "capture annulée (simulateur)";

@@ -4,7 +4,7 @@
 // now set, and each watch hands that light on at the period it asked for.
 // While it fails, every request and every watch period reports a failure.
 
-import type { FailureHandler, LightService, ReadingHandler, Unsubscribe } from "../platform/platform.ts";
+import type { FailureHandler, LightService, ReadingHandler, Unsubscribe } from "../device/platform.ts";
 import type { DeviceSettings, LightActivity } from "./protocol.ts";
 
 export const FAILURE_REASON = "capteur de lumière en panne (simulateur)";

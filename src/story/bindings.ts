@@ -3,7 +3,7 @@
 // out to the page; on one element in the order they were made (installed
 // rules first, then armed bindings in arming order). Paging comes last.
 
-import type { SwipeDirection } from "../platform/platform.ts";
+import type { SwipeDirection } from "../device/platform.ts";
 import type { Directions, RuleId } from "./rules.ts";
 
 export type BindingRun = (bound: Element) => Promise<void>;

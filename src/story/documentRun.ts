@@ -2,13 +2,13 @@
 // handlers its rules installed. A move ends the run; the next start of the
 // same document is a new run that shares nothing with this one.
 
-import type { Platform } from "../platform/platform.ts";
-import type { EventOutcome } from "../shell/outcome.ts";
-import type { DocumentScope } from "../shell/scope.ts";
+import type { Platform } from "../device/platform.ts";
 import { Bindings } from "./bindings.ts";
 import type { LiveDocument } from "./liveDocument.ts";
+import type { EventOutcome } from "./outcome.ts";
 import type { ContentPack } from "./pack.ts";
 import type { DocumentBlock, Effects } from "./rules.ts";
+import type { DocumentScope } from "./scope.ts";
 
 export type Handler = () => Promise<void>;
 

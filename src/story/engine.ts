@@ -1,23 +1,8 @@
-// Installs a document's rules in their two phases. Each kind has its own
-// interpreter; a kind with no interpreter is a compile error here.
+// Installs a document's rules in their two phases, each through the
+// interpreter of its kind (`interpreters/table.ts`).
 
-import { installColourDemo } from "../tutorial/colourDemo.ts";
-import { installLightDemo } from "../tutorial/lightDemo.ts";
-import { installRotationDemo } from "../tutorial/rotationDemo.ts";
 import type { DocumentRun } from "./documentRun.ts";
-import { installArmOnTurn } from "./interpreters/armOnTurn.ts";
-import { installBackKey } from "./interpreters/backKey.ts";
-import { installLightBands } from "./interpreters/lightBands.ts";
-import { installLightOnce } from "./interpreters/lightOnce.ts";
-import { installLightWatch } from "./interpreters/lightWatch.ts";
-import { installOrientationMove } from "./interpreters/orientationMove.ts";
-import { installOrientationWord } from "./interpreters/orientationWord.ts";
-import { installPaging } from "./interpreters/paging.ts";
-import { installPhotoColour } from "./interpreters/photoColour.ts";
-import { installSwipeMove } from "./interpreters/swipeMove.ts";
-import { installTap } from "./interpreters/tap.ts";
-import { installTitleTurn } from "./interpreters/titleTurn.ts";
-import { assertNever } from "./liveDocument.ts";
+import { interpreterOf } from "./interpreters/table.ts";
 import { DEVICE_READY_KINDS, type Rule } from "./rules.ts";
 
 export type Phase = "load" | "deviceReady";
@@ -39,58 +24,7 @@ export function installPhase(run: DocumentRun, phase: Phase): void {
 }
 
 export function installRule(run: DocumentRun, rule: Rule): void {
-  switch (rule.kind) {
-    case "Paging":
-      installPaging(run, rule);
-      return;
-    case "SwipeMove":
-      installSwipeMove(run, rule);
-      return;
-    case "ArmedSwipeMove":
-      // Bound only when another rule of the document arms it.
-      return;
-    case "ArmOnTurn":
-      installArmOnTurn(run, rule);
-      return;
-    case "OrientationMove":
-      installOrientationMove(run, rule);
-      return;
-    case "OrientationWord":
-      installOrientationWord(run, rule);
-      return;
-    case "LightWatch":
-      installLightWatch(run, rule);
-      return;
-    case "LightBands":
-      installLightBands(run, rule);
-      return;
-    case "LightOnce":
-      installLightOnce(run, rule);
-      return;
-    case "PhotoColour":
-      installPhotoColour(run, rule);
-      return;
-    case "BackKey":
-      installBackKey(run, rule);
-      return;
-    case "Tap":
-      installTap(run, rule);
-      return;
-    case "TitleTurn":
-      installTitleTurn(run, rule);
-      return;
-    case "TutorialColour":
-      installColourDemo(run, rule);
-      return;
-    case "TutorialRotation":
-      installRotationDemo(run, rule);
-      return;
-    case "TutorialLight":
-      installLightDemo(run, rule);
-      return;
-    default:
-      assertNever(rule);
-  }
+  interpreterOf(rule).install(run, rule);
 }
 
 export function describe(error: unknown): string {

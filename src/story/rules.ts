@@ -2,7 +2,12 @@
 // plain typed block (`{ doc: "24", rules: [...] }`) interpreted by one engine;
 // the unions below make a malformed rule a compile error, not a runtime surprise.
 
-import type { Angle, SwipeDirection, Transition } from "../platform/platform.ts";
+import type { SwipeDirection, Transition } from "../device/platform.ts";
+import type { Angle } from "../sensing/angle.ts";
+import type { ColourClass } from "../sensing/colourClasses.ts";
+import type { LightBand } from "../sensing/lightBands.ts";
+import type { LightTestName } from "../sensing/lightTests.ts";
+import type { AngleBranch } from "../sensing/orientation.ts";
 
 /** A document of the pack: a node number, a frame or tutorial screen, a fragment document. */
 export type DocName = string;
@@ -21,14 +26,6 @@ export type Directions = SwipeDirection | "either";
 
 /** How a move shows itself: overlay and log line, overlay only, or neither. */
 export type MoveForm = "logged" | "unlogged" | "bare";
-
-/** Named change tests against the baseline (`sensing/lightTests.ts`). */
-export type LightTestName = "SharpRise" | "SharpDrop" | "SharpDropInclusive" | "SharpChange" | "MildChange";
-
-/** The five non-overlapping lux bands of the band table (`sensing/lightBands.ts`). */
-export type LightBand = 1 | 2 | 3 | 4 | 5;
-
-export type ColourClass = "red" | "blue" | "green" | "yellow";
 
 export interface FragmentRef {
   doc: DocName;
@@ -51,14 +48,6 @@ export type Effect =
   | { kind: "leave" }
   /** Opens the `href` of the link the rule is bound to, in the system browser. */
   | { kind: "openLink" };
-
-/** A test on the angle read when the rule runs; `always` is the "any other angle" row. */
-export type AngleTest = { is: "always" } | { is: "angle"; angles: readonly Angle[] };
-
-export interface AngleBranch<T> {
-  when: AngleTest;
-  then: T;
-}
 
 export type Effects = readonly Effect[];
 
@@ -179,7 +168,7 @@ export interface TitleTurnRule {
   id: RuleId;
 }
 
-/** The tutorial's three live demonstrations (`tutorial/`). */
+/** The tutorial's three live demonstrations (`interpreters/tutorial*.ts`). */
 export interface TutorialColourRule {
   kind: "TutorialColour";
   id: RuleId;

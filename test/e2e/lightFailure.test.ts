@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FIRST_READING_TIMEOUT_MS } from "../../src/platform/web/firstReading.ts";
-import { LIGHT_FAILURE_TEXT } from "../../src/sensing/lightSubscription.ts";
+import { LIGHT_FAILURE_TEXT } from "../../src/story/interpreters/light/lightSubscription.ts";
 import { devTools, setLux, useBrowser } from "./harness.ts";
 import { arrive, openApp, reachCrossroads, swipeOn, swipeTo, takePhoto, waitForLine } from "./reading.ts";
 

@@ -8,8 +8,8 @@
 
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Angle } from "../../src/platform/platform.ts";
 import { flatPhoto, type SimPhoto } from "../../src/platform/sim/simPlatform.ts";
+import type { Angle } from "../../src/sensing/angle.ts";
 import {
   AMBIENT_PREFIX,
   allowanceOf,

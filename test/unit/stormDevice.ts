@@ -6,9 +6,9 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
-import type { Angle } from "../../src/platform/platform.ts";
-import { createFilePack } from "../../src/platform/sim/filePack.ts";
+import { createFilePack } from "../../src/harness/filePack.ts";
 import { SimDevice, type SimPhoto } from "../../src/platform/sim/simPlatform.ts";
+import type { Angle } from "../../src/sensing/angle.ts";
 import { Reader } from "../../src/shell/reader.ts";
 import type { DocumentRun } from "../../src/story/documentRun.ts";
 import { ALL_BLOCKS } from "../../src/story/graph/index.ts";

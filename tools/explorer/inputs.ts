@@ -3,8 +3,8 @@
 // one-shot threshold), and photos whose palettes end in each colour class or
 // in none, alone or after another class.
 
-import { ANGLES, type Angle } from "../../src/platform/platform.ts";
 import { flatPhoto, type SimPhoto } from "../../src/platform/sim/simPlatform.ts";
+import { ANGLES, type Angle } from "../../src/sensing/angle.ts";
 
 export const START_ANGLES: readonly Angle[] = [0, 90];
 

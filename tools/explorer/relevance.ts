@@ -2,8 +2,9 @@
 // no light steps for a document without light rules, no turns where nothing
 // reads the angle, swipes only on the regions some rule binds.
 
+import type { AngleBranch } from "../../src/sensing/orientation.ts";
 import { effectsOf } from "../../src/story/graph/ruleWalk.ts";
-import type { AngleBranch, DocumentBlock, Effects, Region, Rule } from "../../src/story/rules.ts";
+import type { DocumentBlock, Effects, Region, Rule } from "../../src/story/rules.ts";
 
 export interface Relevance {
   turns: boolean;

@@ -3,7 +3,7 @@
 // A script is not extended once it has left the document, nor when its end
 // state has already been reached by a script no longer than it.
 
-import type { Angle } from "../../src/platform/platform.ts";
+import type { Angle } from "../../src/sensing/angle.ts";
 import type { DocumentBlock } from "../../src/story/rules.ts";
 import { availableSteps } from "./available.ts";
 import { fingerprint } from "./fingerprint.ts";

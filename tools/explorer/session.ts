@@ -3,10 +3,10 @@
 // device, as a real reader would get on entering the document.
 
 import { Window } from "happy-dom";
-import type { Angle } from "../../src/platform/platform.ts";
-import { createFilePack } from "../../src/platform/sim/filePack.ts";
-import { launchReaderAsync } from "../../src/platform/sim/launchAsync.ts";
+import { createFilePack } from "../../src/harness/filePack.ts";
+import { launchReaderAsync } from "../../src/harness/launchAsync.ts";
 import { SimDevice } from "../../src/platform/sim/simPlatform.ts";
+import type { Angle } from "../../src/sensing/angle.ts";
 import type { Reader } from "../../src/shell/reader.ts";
 import { fragmentsOf, moveTargetsOf } from "../../src/story/graph/ruleWalk.ts";
 import type { ContentPack } from "../../src/story/pack.ts";

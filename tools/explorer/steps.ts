@@ -2,8 +2,9 @@
 // A target is named by the region a rule binds and its position among the
 // touchable elements of that region, so a script replays on a fresh document.
 
-import type { Angle, SwipeDirection } from "../../src/platform/platform.ts";
+import type { SwipeDirection } from "../../src/device/platform.ts";
 import type { SimPhoto } from "../../src/platform/sim/simPlatform.ts";
+import type { Angle } from "../../src/sensing/angle.ts";
 import type { Region } from "../../src/story/rules.ts";
 import { type Run, settle } from "./session.ts";
 import { touchable } from "./touchable.ts";

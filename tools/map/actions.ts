@@ -2,7 +2,8 @@
 // words ("swipe ← sur suite, paysage", "SharpRise", "photo rouge") with the
 // effects that action runs. Edges and notes are both read from these.
 
-import type { AngleBranch, Effects, Rule } from "../../src/story/rules.ts";
+import type { AngleBranch } from "../../src/sensing/orientation.ts";
+import type { Effects, Rule } from "../../src/story/rules.ts";
 import {
   ALWAYS_TEXT,
   angleText,

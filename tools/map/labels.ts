@@ -1,8 +1,10 @@
 // The words of the map's labels: actions, regions, angles, colours and the
 // marks for how a move shows itself. French, like the story they describe.
 
-import type { Angle } from "../../src/platform/platform.ts";
-import type { AngleBranch, ColourClass, Directions, ElementKind, MoveForm, Region } from "../../src/story/rules.ts";
+import type { Angle } from "../../src/sensing/angle.ts";
+import type { ColourClass } from "../../src/sensing/colourClasses.ts";
+import type { AngleBranch } from "../../src/sensing/orientation.ts";
+import type { Directions, ElementKind, MoveForm, Region } from "../../src/story/rules.ts";
 
 /** The row taken when no earlier angle row holds. */
 export const ALWAYS_TEXT = "autre angle";

@@ -2,8 +2,9 @@
 // the fragment blocks it inserts and the ways out that lead to no document
 // (a step back, leaving the app, an outside link).
 
+import type { LightBand } from "../../src/sensing/lightBands.ts";
 import { BAND_LIMITS } from "../../src/sensing/lightBands.ts";
-import type { DocName, DocumentBlock, Effects, FragmentRef, LightBand, Region, Rule } from "../../src/story/rules.ts";
+import type { DocName, DocumentBlock, Effects, FragmentRef, Region, Rule } from "../../src/story/rules.ts";
 import { ruleActions } from "./actions.ts";
 import { regionText } from "./labels.ts";
 

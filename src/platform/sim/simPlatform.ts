@@ -3,7 +3,6 @@
 // simulator drive the same engine through it.
 
 import type {
-  Angle,
   AppControl,
   CameraPicker,
   CanvasImage,
@@ -22,7 +21,8 @@ import type {
   SwipeDirection,
   Transition,
   Unsubscribe,
-} from "../platform.ts";
+} from "../../device/platform.ts";
+import type { Angle } from "../../sensing/angle.ts";
 
 /** A photo the simulated camera can return: pixel data, or a file that does not decode. */
 export type SimPhoto = { width: number; height: number; rgba: Uint8ClampedArray } | "undecodable";

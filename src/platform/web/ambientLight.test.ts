@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reading } from "../platform.ts";
+import type { Reading } from "../../device/platform.ts";
 import { createLightService, NO_SENSOR_READING, SENSOR_RESTART_DELAY_MS } from "./ambientLight.ts";
 import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 

@@ -2,7 +2,7 @@
 // on Android, behind its sensor permission). Every way of not getting a value
 // is a failure report with a short reason, never an exception.
 
-import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../platform.ts";
+import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../../device/platform.ts";
 import { createCameraLightService } from "./cameraLight.ts";
 import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 

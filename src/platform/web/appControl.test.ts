@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import type { Presenter } from "../platform.ts";
+import type { Presenter } from "../../device/platform.ts";
 import { createAppControl } from "./appControl.ts";
 
 function control() {

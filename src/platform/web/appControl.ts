@@ -1,7 +1,7 @@
 // The app's life in a browser tab: device ready, leaving, outside addresses,
 // and the marks on `<html>` that tests and tools read.
 
-import type { AppControl, Presenter } from "../platform.ts";
+import type { AppControl, Presenter } from "../../device/platform.ts";
 
 const OPEN_PROTOCOLS = new Set(["http:", "https:"]);
 

@@ -2,7 +2,7 @@
 // back camera on a phone and for a file elsewhere. The chosen picture is
 // fitted within the target size and stored as a JPEG behind an object URL.
 
-import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../platform.ts";
+import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../../device/platform.ts";
 import { UNSEEN } from "./unseen.ts";
 
 export const PHOTO_TYPE = "image/jpeg";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Reading } from "../platform.ts";
+import type { Reading } from "../../device/platform.ts";
 import { createLightService } from "./ambientLight.ts";
 import {
   CAMERA_ENDED,

@@ -4,7 +4,7 @@
 // from the frame and the exposure (luxEstimate.ts). Every way of not getting a
 // value is a failure report with a short reason, never an exception.
 
-import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../platform.ts";
+import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../../device/platform.ts";
 import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 import { type Exposure, estimateLux, meanLuma } from "./luxEstimate.ts";
 import { UNSEEN } from "./unseen.ts";

@@ -3,7 +3,7 @@
 // (the page has `touch-action: pan-y`); a pan it takes over arrives here as
 // `pointercancel` and ends the gesture.
 
-import type { InputSink, Unsubscribe } from "../platform.ts";
+import type { InputSink, Unsubscribe } from "../../device/platform.ts";
 
 /** A swipe travels at least this far sideways... */
 export const SWIPE_MIN_DISTANCE_PX = 40;

@@ -1,6 +1,6 @@
 // Off-screen canvases that hold one shown photo for the colour analysis.
 
-import type { CanvasImage, ImageSurfaces, Unsubscribe } from "../platform.ts";
+import type { CanvasImage, ImageSurfaces, Unsubscribe } from "../../device/platform.ts";
 
 export function createImageSurfaces(doc: Document): ImageSurfaces {
   return {

@@ -1,6 +1,6 @@
 // Everything the reader does with hands and keys, as one input source.
 
-import type { InputSource } from "../platform.ts";
+import type { InputSource } from "../../device/platform.ts";
 import { attachGestures } from "./gestures.ts";
 import { attachKeyboard } from "./keyboard.ts";
 import { attachKeys } from "./keys.ts";

@@ -5,7 +5,7 @@
 // stands in the middle of the shown screen. The browser's own activation is
 // stopped, so a keyboard tap is never also a click.
 
-import type { InputSink, SwipeDirection, Unsubscribe } from "../platform.ts";
+import type { InputSink, SwipeDirection, Unsubscribe } from "../../device/platform.ts";
 import { reachableScreen } from "./presenter.ts";
 
 /** What the pack and the presenter make focusable and activatable. */

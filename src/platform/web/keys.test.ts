@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { InputSink } from "../platform.ts";
+import type { InputSink } from "../../device/platform.ts";
 import { attachKeys } from "./keys.ts";
 
 describe("attachKeys", () => {

@@ -4,7 +4,7 @@
 // both arrive here as `popstate` and never leave the app. Escape is the back
 // key on a keyboard; the menu key is `ContextMenu`, or `m`.
 
-import type { InputSink, Unsubscribe } from "../platform.ts";
+import type { InputSink, Unsubscribe } from "../../device/platform.ts";
 
 const GUARD_STATE = { liseronde: "back" } as const;
 const MENU_KEYS = new Set(["ContextMenu", "m", "M"]);

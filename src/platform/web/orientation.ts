@@ -2,7 +2,8 @@
 // `window.orientation` where only that exists (older iOS Safari). Read at the
 // moment it is asked, never kept.
 
-import type { Angle, OrientationSource, Unsubscribe } from "../platform.ts";
+import type { OrientationSource, Unsubscribe } from "../../device/platform.ts";
+import type { Angle } from "../../sensing/angle.ts";
 
 interface LegacyOrientationWindow {
   orientation?: unknown;

@@ -3,7 +3,7 @@
 // page with `hidden` and `inert`, so every lookup of the document still finds
 // them while neither the reader nor assistive tools reach them.
 
-import type { FadeHandle, FadeOptions, Presenter, Transition } from "../platform.ts";
+import type { FadeHandle, FadeOptions, Presenter, Transition } from "../../device/platform.ts";
 import { createShell, decoratePage, focusScreen, type Shell } from "./accessibility.ts";
 
 /** How long a screen change takes; short enough not to hold the reader up. */

@@ -1,6 +1,6 @@
 // The Platform of a real browser, assembled over the app root `<main id="app">`.
 
-import type { Platform } from "../platform.ts";
+import type { Platform } from "../../device/platform.ts";
 import { createLightService } from "./ambientLight.ts";
 import { createAppControl } from "./appControl.ts";
 import { createCameraPicker } from "./camera.ts";

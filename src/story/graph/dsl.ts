@@ -1,18 +1,10 @@
 // Small constructors that keep the node blocks close to how a node reads:
 // `swipe("page", "either", [move("5")])`. They only build data.
 
-import type { Angle, Transition } from "../../platform/platform.ts";
-import type {
-  AngleBranch,
-  AngleTest,
-  DocName,
-  Effect,
-  Effects,
-  ElementKind,
-  FragmentRef,
-  MoveForm,
-  Region,
-} from "../rules.ts";
+import type { Transition } from "../../device/platform.ts";
+import type { Angle } from "../../sensing/angle.ts";
+import type { AngleBranch, AngleTest } from "../../sensing/orientation.ts";
+import type { DocName, Effect, Effects, ElementKind, FragmentRef, MoveForm, Region } from "../rules.ts";
 
 export const page: Region = { by: "page" };
 export const byId = (id: string): Region => ({ by: "id", id });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ANGLES } from "../../platform/platform.ts";
+import { ANGLES } from "../../sensing/angle.ts";
 import type { DocumentBlock, Rule } from "../rules.ts";
 import { ALL_BLOCKS, blockOf } from "./index.ts";
 import { armedBy, moveTargetsOf } from "./ruleWalk.ts";

@@ -1,7 +1,8 @@
 // The middle sequences that node 24 sends the reader to: nodes 25 to 39.
 
 import { LIGHT_ONCE_THRESHOLD } from "../../sensing/lightTests.ts";
-import type { AngleBranch, DocumentBlock, Effects } from "../rules.ts";
+import type { AngleBranch } from "../../sensing/orientation.ts";
+import type { DocumentBlock, Effects } from "../rules.ts";
 import { byClass, landscape, move, page, portrait } from "./dsl.ts";
 import {
   anyOtherAngle,

@@ -3,9 +3,9 @@
 
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Angle } from "../../platform/platform.ts";
+import { createSimReader, type SimReader } from "../../harness/simReader.ts";
 import { flatPhoto } from "../../platform/sim/simPlatform.ts";
-import { createSimReader, type SimReader } from "../../platform/sim/simReader.ts";
+import type { Angle } from "../../sensing/angle.ts";
 import { ALL_BLOCKS } from "./index.ts";
 
 const CONTENT = fileURLToPath(new URL("../../../content/", import.meta.url));

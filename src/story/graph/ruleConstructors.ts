@@ -2,20 +2,19 @@
 // table: one call per rule, the conditions in the order they are tested.
 // They only build data; the engine gives it meaning.
 
-import type { Angle, Transition } from "../../platform/platform.ts";
-import { ANGLES } from "../../platform/platform.ts";
+import type { Transition } from "../../device/platform.ts";
+import { ANGLES, type Angle } from "../../sensing/angle.ts";
+import type { ColourClass } from "../../sensing/colourClasses.ts";
+import type { LightTestName } from "../../sensing/lightTests.ts";
+import type { AngleBranch, AngleTest } from "../../sensing/orientation.ts";
 import type {
-  AngleBranch,
-  AngleTest,
   ArmedSwipeMoveRule,
   ArmOnTurnRule,
   BackKeyRule,
-  ColourClass,
   Directions,
   Effect,
   Effects,
   LightFailure,
-  LightTestName,
   OrientationMoveRule,
   OrientationWordRule,
   PagingDirection,

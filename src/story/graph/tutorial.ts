@@ -1,5 +1,5 @@
 // The three tutorial screens. Their live demonstrations are rules of their
-// own kinds (`tutorial/`); the swipes and taps around them are ordinary rules.
+// own kinds (`interpreters/tutorial*.ts`); the swipes and taps around them are ordinary rules.
 
 import type { DocumentBlock, Rule } from "../rules.ts";
 import { byClass, byId, byKind, move, page, toPrologue } from "./dsl.ts";

@@ -1,9 +1,8 @@
+import type { Angle } from "../../sensing/angle.ts";
 // The word-slot variants of the two word nodes, one per angle. They must read
 // whole in the sentences of content/11.html and content/100.html: node 11's
 // angle-0 variant is the text its slots hold in the document; node 100's slot
 // is empty in the document, so each of its words carries its own trailing blank.
-
-import type { Angle } from "../../platform/platform.ts";
 
 export const NODE_11_WORDS: Readonly<Record<Angle, string>> = {
   // Feminine nouns with their article: the sentences agree with them ("obstinée", "quand elle veut").

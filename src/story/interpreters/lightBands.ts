@@ -3,10 +3,10 @@
 
 import { inBand } from "../../sensing/lightBands.ts";
 import { formatNumber } from "../../sensing/lightReading.ts";
-import { logReading, startLight } from "../../sensing/lightSubscription.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import { insertFragment } from "../effects.ts";
 import type { LightBandsRule } from "../rules.ts";
+import { logReading, startLight } from "./light/lightSubscription.ts";
 import { reportLightFailure } from "./lightWatch.ts";
 
 export const READING_CLASS = "theLight";

@@ -1,10 +1,10 @@
 // One reading, shown in a message box; the move waits until the box is closed.
 
 import { formatNumber } from "../../sensing/lightReading.ts";
-import { logReading, startLight } from "../../sensing/lightSubscription.ts";
 import { isBelowOnceThreshold } from "../../sensing/lightTests.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { LightOnceRule } from "../rules.ts";
+import { logReading, startLight } from "./light/lightSubscription.ts";
 import { reportLightFailure } from "./lightWatch.ts";
 
 export const LIGHT_VALUE_PREFIX = "Valeur de la lumière en lux: ";

@@ -2,10 +2,10 @@
 // baseline and is never tested; every later reading is tested against it.
 
 import { formatNumber } from "../../sensing/lightReading.ts";
-import { LIGHT_FAILURE_TEXT, logReading, startLight } from "../../sensing/lightSubscription.ts";
 import { lightTest, NO_BASELINE } from "../../sensing/lightTests.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { LightFailure, LightWatchRule } from "../rules.ts";
+import { LIGHT_FAILURE_TEXT, logReading, startLight } from "./light/lightSubscription.ts";
 
 export function installLightWatch(run: DocumentRun, rule: LightWatchRule): void {
   let baseline = NO_BASELINE;

@@ -1,6 +1,6 @@
-import { startTitleTimeline, turnTitle } from "../../shell/frameScreens.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { TitleTurnRule } from "../rules.ts";
+import { startTitleTimeline, turnTitle } from "./title/titleTimeline.ts";
 
 /** The title screen's timeline starts with the screen; a turn only shortens two of its fades. */
 export function installTitleTurn(run: DocumentRun, _rule: TitleTurnRule): void {

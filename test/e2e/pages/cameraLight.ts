@@ -1,7 +1,7 @@
 // A bare page over the front-camera light service alone. Every stream the
 // service opens is kept, so the test can see whether its tracks have ended.
 
-import type { Reading, Unsubscribe } from "../../../src/platform/platform.ts";
+import type { Reading, Unsubscribe } from "../../../src/device/platform.ts";
 import { createCameraLightService } from "../../../src/platform/web/cameraLight.ts";
 
 export type CameraOutcome =

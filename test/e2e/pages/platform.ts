@@ -1,7 +1,7 @@
 // A bare page over the browser platform alone: a two-screen page is mounted,
 // and everything the platform reports is kept on `window.probe` for the test.
 
-import type { CaptureRequest, FadeHandle, Reading, Transition } from "../../../src/platform/platform.ts";
+import type { CaptureRequest, FadeHandle, Reading, Transition } from "../../../src/device/platform.ts";
 import { createWebPlatform } from "../../../src/platform/web/webPlatform.ts";
 
 export type PhotoOutcome = { kind: "photo"; url: string } | { kind: "failure"; reason: string };

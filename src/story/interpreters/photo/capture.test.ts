@@ -3,11 +3,11 @@
 
 import { fileURLToPath } from "node:url";
 import { afterEach, expect, it } from "vitest";
-import { flatPhoto } from "../platform/sim/simPlatform.ts";
-import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
-import { photoColour } from "../story/graph/ruleConstructors.ts";
+import { createSimReader, type SimReader } from "../../../harness/simReader.ts";
+import { flatPhoto } from "../../../platform/sim/simPlatform.ts";
+import { photoColour } from "../../graph/ruleConstructors.ts";
 
-const FIXTURES = fileURLToPath(new URL("../../test/fixtures/pack/", import.meta.url));
+const FIXTURES = fileURLToPath(new URL("../../../../test/fixtures/pack/", import.meta.url));
 const logOnly = (line: string) => [{ kind: "log" as const, line }];
 
 let sim: SimReader | null = null;

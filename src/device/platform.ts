@@ -3,10 +3,7 @@
 // tools hand it `platform/sim`. Both give real DOM elements (the browser's own,
 // or happy-dom's), so element lookups and edits are the same code everywhere.
 
-/** The screen's rotation away from the device's upright position. */
-export type Angle = -90 | 0 | 90 | 180;
-
-export const ANGLES: readonly Angle[] = [-90, 0, 90, 180];
+import type { Angle } from "../sensing/angle.ts";
 
 /** Stops whatever returned it; calling it twice is harmless. */
 export type Unsubscribe = () => void;

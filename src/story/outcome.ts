@@ -2,8 +2,8 @@
 // replaces any earlier request of the same event and beats a screen change,
 // whatever their order; both slots are fresh for every event.
 
-import type { Transition } from "../platform/platform.ts";
-import type { DocName } from "../story/rules.ts";
+import type { Transition } from "../device/platform.ts";
+import type { DocName } from "./rules.ts";
 
 export type Request = { kind: "move"; to: DocName } | { kind: "stepBack" } | { kind: "leave" };
 

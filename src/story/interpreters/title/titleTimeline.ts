@@ -4,8 +4,8 @@
 // change without restarting (the title screen's turn). The return and end
 // screens' fades never change, so the stylesheet alone plays them.
 
-import type { FadeHandle, Presenter } from "../platform/platform.ts";
-import type { LiveDocument } from "../story/liveDocument.ts";
+import type { FadeHandle, Presenter } from "../../../device/platform.ts";
+import type { LiveDocument } from "../../liveDocument.ts";
 import { type OpacityPoints, opacityKeyframes, TITLE_FADE_IN } from "./fadeCurves.ts";
 
 export const APP_RED = "rgb(255, 52, 48)";

@@ -2,7 +2,7 @@
 // call when the document ends: listeners, watches, timers, object URLs. The
 // counters let tests prove that nothing of an ended document survives.
 
-import type { Unsubscribe } from "../platform/platform.ts";
+import type { Unsubscribe } from "../device/platform.ts";
 import type { AppEvent } from "./events.ts";
 
 export class DocumentScope {

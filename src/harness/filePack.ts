@@ -2,7 +2,7 @@
 
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { TemplatePack } from "../../story/pack.ts";
+import { TemplatePack } from "../story/pack.ts";
 
 export function createFilePack(owner: Document, folder: string): TemplatePack {
   return new TemplatePack(

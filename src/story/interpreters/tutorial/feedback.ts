@@ -2,9 +2,9 @@
 // elements, the two message lines and the swipe that leads on once a
 // demonstration succeeded.
 
-import type { DocumentRun } from "../story/documentRun.ts";
-import { requestMove } from "../story/effects.ts";
-import type { DocName, RuleId } from "../story/rules.ts";
+import type { DocumentRun } from "../../documentRun.ts";
+import { requestMove } from "../../effects.ts";
+import type { DocName, RuleId } from "../../rules.ts";
 
 export const SUCCESS_BOX_ID = "hide";
 export const CONTINUE_CLASS = "next";

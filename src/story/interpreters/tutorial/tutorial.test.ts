@@ -2,13 +2,13 @@
 
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import type { Angle } from "../platform/platform.ts";
-import { flatPhoto } from "../platform/sim/simPlatform.ts";
-import { createSimReader, type SimReader } from "../platform/sim/simReader.ts";
-import { ALL_BLOCKS } from "../story/graph/index.ts";
-import { FAILURE_TEXT } from "./lightDemo.ts";
+import { createSimReader, type SimReader } from "../../../harness/simReader.ts";
+import { flatPhoto } from "../../../platform/sim/simPlatform.ts";
+import type { Angle } from "../../../sensing/angle.ts";
+import { ALL_BLOCKS } from "../../graph/index.ts";
+import { FAILURE_TEXT } from "../tutorialLight.ts";
 
-const CONTENT = fileURLToPath(new URL("../../content/", import.meta.url));
+const CONTENT = fileURLToPath(new URL("../../../../content/", import.meta.url));
 const NBSP = "\u00a0";
 
 let sim: SimReader | null = null;

@@ -2,7 +2,7 @@
 // camera, a success shows the photo in `yourimage`, and each photo that has
 // finished loading runs the analysis once.
 
-import type { DocumentRun } from "../story/documentRun.ts";
+import type { DocumentRun } from "../../documentRun.ts";
 import { type EntryHandler, getSwatches } from "./swatches.ts";
 
 export const CAPTURE_CONTROL_CLASS = "forSwatches";

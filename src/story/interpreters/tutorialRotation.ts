@@ -1,11 +1,11 @@
 // The rotation demonstration: every turn shows the success box and arms the
 // way on; the fourth says enough, the fifth leads on by itself.
 
-import type { Angle } from "../platform/platform.ts";
-import type { DocumentRun } from "../story/documentRun.ts";
-import { requestMove } from "../story/effects.ts";
-import type { TutorialRotationRule } from "../story/rules.ts";
-import { armLeadOn, markSuccess, named, showSuccessBox, write, writeMessageLines } from "./feedback.ts";
+import type { Angle } from "../../sensing/angle.ts";
+import type { DocumentRun } from "../documentRun.ts";
+import { requestMove } from "../effects.ts";
+import type { TutorialRotationRule } from "../rules.ts";
+import { armLeadOn, markSuccess, named, showSuccessBox, write, writeMessageLines } from "./tutorial/feedback.ts";
 
 export const STATE_CLASS = "yourState";
 export const TOO_MANY_TURNS = 4;

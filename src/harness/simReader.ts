@@ -2,12 +2,12 @@
 // tests, the story explorer and tools use.
 
 import { Window } from "happy-dom";
-import type { Reader } from "../../shell/reader.ts";
-import type { LiveDocument } from "../../story/liveDocument.ts";
-import type { DocName, DocumentBlock } from "../../story/rules.ts";
+import { SimDevice, type SimOptions } from "../platform/sim/simPlatform.ts";
+import type { Reader } from "../shell/reader.ts";
+import type { LiveDocument } from "../story/liveDocument.ts";
+import type { DocName, DocumentBlock } from "../story/rules.ts";
 import { createFilePack } from "./filePack.ts";
 import { launchReaderAsync } from "./launchAsync.ts";
-import { SimDevice, type SimOptions } from "./simPlatform.ts";
 
 export interface SimReader {
   device: SimDevice;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { easeInOut, opacityAt, TITLE_FADE_IN } from "./fadeCurves.ts";
-import { SIGNATURE_DURATION_MS, SIGNATURE_POINTS, TURNED_HEADING3_MS, TURNED_PICTURE_MS } from "./frameScreens.ts";
+import { SIGNATURE_DURATION_MS, SIGNATURE_POINTS, TURNED_HEADING3_MS, TURNED_PICTURE_MS } from "./titleTimeline.ts";
 
 describe("title screen fade-ins", () => {
   // Duration D (s) → invisible until 0.8 D, fully visible at D and after.

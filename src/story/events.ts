@@ -2,7 +2,7 @@
 // document (a reading, a photo, a fragment) carry the handler that asked for
 // them; the loop only runs it if that document is still the current one.
 
-import type { Reading, SwipeDirection } from "../platform/platform.ts";
+import type { Reading, SwipeDirection } from "../device/platform.ts";
 
 export type AppEvent =
   | { type: "swipe"; direction: SwipeDirection; target: Element }

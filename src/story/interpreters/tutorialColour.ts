@@ -2,10 +2,19 @@
 // the one before, so the last entry's texts stay; any classified entry shows
 // the way on for good.
 
-import { installCapture } from "../sensing/capture.ts";
-import type { DocumentRun } from "../story/documentRun.ts";
-import type { ColourClass, TutorialColourRule } from "../story/rules.ts";
-import { armLeadOn, type Inline, markSuccess, named, showSuccessBox, write, writeMessageLines } from "./feedback.ts";
+import type { ColourClass } from "../../sensing/colourClasses.ts";
+import type { DocumentRun } from "../documentRun.ts";
+import type { TutorialColourRule } from "../rules.ts";
+import { installCapture } from "./photo/capture.ts";
+import {
+  armLeadOn,
+  type Inline,
+  markSuccess,
+  named,
+  showSuccessBox,
+  write,
+  writeMessageLines,
+} from "./tutorial/feedback.ts";
 
 export const RESULT_CLASS = "yourColor";
 

@@ -2,12 +2,12 @@
 // first reading becomes the baseline and is then tested against itself, so it
 // can only show the initial value (or the low-light advice).
 
-import { formatNumber } from "../sensing/lightReading.ts";
-import { logReading, startLight } from "../sensing/lightSubscription.ts";
-import { NO_BASELINE, SharpDropInclusive, SharpRise } from "../sensing/lightTests.ts";
-import type { DocumentRun } from "../story/documentRun.ts";
-import type { TutorialLightRule } from "../story/rules.ts";
-import { type Inline, markSuccess, named, showSuccessBox, write, writeMessageLines } from "./feedback.ts";
+import { formatNumber } from "../../sensing/lightReading.ts";
+import { NO_BASELINE, SharpDropInclusive, SharpRise } from "../../sensing/lightTests.ts";
+import type { DocumentRun } from "../documentRun.ts";
+import type { TutorialLightRule } from "../rules.ts";
+import { logReading, startLight } from "./light/lightSubscription.ts";
+import { type Inline, markSuccess, named, showSuccessBox, write, writeMessageLines } from "./tutorial/feedback.ts";
 
 export const LOW_LIGHT_BASELINE = 3;
 export const SUN_OR_HALOGEN_LUX = 25000;

@@ -3,12 +3,12 @@
 // document's effect for its class. A move asked by one entry does not stop
 // the others: the last entry with a move decides.
 
-import type { DocumentRun } from "../story/documentRun.ts";
-import type { ColourClass } from "../story/rules.ts";
-import { classify } from "./colourClasses.ts";
-import { entryLine, hslLine } from "./entryLog.ts";
-import { createPalette } from "./palette.ts";
-import { rgbToHsl } from "./rgbToHsl.ts";
+import type { ColourClass } from "../../../sensing/colourClasses.ts";
+import { classify } from "../../../sensing/colourClasses.ts";
+import { entryLine, hslLine } from "../../../sensing/entryLog.ts";
+import { createPalette } from "../../../sensing/palette.ts";
+import { rgbToHsl } from "../../../sensing/rgbToHsl.ts";
+import type { DocumentRun } from "../../documentRun.ts";
 
 export const PALETTE_SIZE = 17;
 export const SWATCH_COUNT = 17;

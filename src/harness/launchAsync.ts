@@ -1,4 +1,4 @@
-import { Reader, type ReaderOptions } from "../../shell/reader.ts";
+import { Reader, type ReaderOptions } from "../shell/reader.ts";
 
 /** Launches and waits for the first document to be started. */
 export async function launchReaderAsync(options: ReaderOptions): Promise<Reader> {

@@ -2,9 +2,9 @@
 // one-shot rule) the watch. Every reading and failure is an event of its own;
 // the subscriptions end with the document.
 
-import type { Reading } from "../platform/platform.ts";
-import type { DocumentRun } from "../story/documentRun.ts";
-import { formatNumber, isReading } from "./lightReading.ts";
+import type { Reading } from "../../../device/platform.ts";
+import { formatNumber, isReading } from "../../../sensing/lightReading.ts";
+import type { DocumentRun } from "../../documentRun.ts";
 
 export const AMBIENT_LOG_PREFIX = "lumière ambiante : ";
 export const LIGHT_FAILURE_TEXT = "Capture de la lumière impossible";
