@@ -174,7 +174,7 @@ describe("frame and tutorial documents", () => {
     const links = [...page("fin").querySelectorAll("a")];
     expect(links.map((link) => [link.className, link.getAttribute("href")])).toEqual([
       ["lien", "https://auteur.example.org/"],
-      ["lien", "https://atelier.example.org/"],
+      ["lien", "https://studio.example.org/"],
     ]);
     for (const link of links) expect(link.querySelector("img")?.getAttribute("src")).toMatch(/^img\/logo-/);
     for (const name of DOCUMENTS.filter((doc) => doc !== "fin")) expect(page(name).querySelector("a")).toBeNull();
