@@ -7,11 +7,15 @@ import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
+import { CONTINUITY, type FactTable } from "../content/continuity.ts";
 import { ALL_BLOCKS } from "../src/story/graph/index.ts";
 import { fragmentsOf, moveTargetsOf, regionsOf } from "../src/story/graph/ruleWalk.ts";
 import { KIND_SELECTORS } from "../src/story/kinds.ts";
 import { firstById, IMAGE_FOLDER, parseDocument } from "../src/story/pack.ts";
 import type { DocumentBlock, Region, Rule, RuleId } from "../src/story/rules.ts";
+import { checkContinuity } from "./continuity/checkContinuity.ts";
+import { readingLengths, wordsRead } from "./continuity/readingWords.ts";
+import { buildRouteGraph, isStoryDocument, type OnLastScreen } from "./continuity/routeGraph.ts";
 import {
   COVER_CLASSES,
   type DocumentInventory,
@@ -40,7 +44,8 @@ export type ProblemCode =
   | "forbiddenMarkup"
   | "outsideResource"
   | "unsafeImage"
-  | "typography";
+  | "typography"
+  | "continuity";
 
 export interface Problem {
   /** The document (or image file) at fault. */
@@ -54,6 +59,7 @@ export interface Problem {
 export interface CheckOptions {
   blocks?: readonly DocumentBlock[];
   inventory?: ReadonlyMap<string, DocumentInventory>;
+  facts?: FactTable;
 }
 
 const FORBIDDEN_TAGS = ["script", "style", "iframe", "object", "embed", "frame", "frameset", "base", "link", "meta"];
@@ -74,6 +80,15 @@ const OUTSIDE = /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
 type Report = (problem: Problem) => void;
 
 export async function checkPack(contentDir: string, options: CheckOptions = {}): Promise<Problem[]> {
+  return (await readPack(contentDir, options)).problems;
+}
+
+interface PackReading {
+  problems: Problem[];
+  pages: ReadonlyMap<string, Element>;
+}
+
+async function readPack(contentDir: string, options: CheckOptions): Promise<PackReading> {
   const blocks = options.blocks ?? ALL_BLOCKS;
   const inventory = options.inventory ?? INVENTORY;
   const problems: Problem[] = [];
@@ -119,8 +134,68 @@ export async function checkPack(contentDir: string, options: CheckOptions = {}):
   for (const [name, page] of pages) await checkImages(contentDir, name, page, report);
   for (const [name, page] of pages) checkTypography(name, visibleTexts(page), report);
   await checkSvgFiles(join(contentDir, IMAGE_FOLDER), report);
-  return problems;
+
+  const graph = buildRouteGraph(blocks, onLastScreenOf(pages));
+  for (const problem of checkContinuity(options.facts ?? CONTINUITY, graph)) {
+    report({ doc: problem.at, code: "continuity", message: problem.message });
+  }
+  return { problems, pages };
 }
+
+// ---- continuity and length of the readings -----------------------------------
+
+function onLastScreenOf(pages: ReadonlyMap<string, Element>): OnLastScreen {
+  return (doc, region) => {
+    const page = pages.get(doc);
+    if (!page) return false;
+    const screens = [...page.children].filter((child) => child.matches("section.screen"));
+    const last = screens[screens.length - 1];
+    if (screens.length <= 1) return true;
+    if (!last) return false;
+    const inLast = (elements: readonly Element[]) =>
+      elements.length > 0 && elements.every((element) => last.contains(element));
+    switch (region.by) {
+      case "page":
+        return false;
+      case "id": {
+        const element = firstById(page, region.id);
+        return element !== null && inLast([element]);
+      }
+      case "class":
+        return inLast([...page.getElementsByClassName(region.name)]);
+      case "kind":
+        return inLast([...page.querySelectorAll(KIND_SELECTORS[region.kind])]);
+    }
+  };
+}
+
+/** The words of story text a reading holds, over every route to the last document, and the pack's total. */
+export function describeReadings(pages: ReadonlyMap<string, Element>, blocks = ALL_BLOCKS): string {
+  const graph = buildRouteGraph(blocks, onLastScreenOf(pages));
+  const wordsOf = (doc: string) => {
+    const page = pages.get(doc);
+    return page ? wordsRead(page) : 0;
+  };
+  const lengths = readingLengths(graph, LAST_DOCUMENT, wordsOf);
+  const documents = [...pages.keys()].filter(isStoryDocument);
+  const fragments = [
+    ...new Set([...graph.stops.values()].flatMap((stop) => (stop.kind === "fragment" ? [stop.fragment] : []))),
+  ].flatMap(({ doc, block }) => {
+    const page = pages.get(doc);
+    const element = page ? firstById(page, block) : null;
+    return element ? [element] : [];
+  });
+  const nodeWords = documents.reduce((sum, doc) => sum + wordsOf(doc), 0);
+  const fragmentWords = fragments.reduce((sum, block) => sum + wordsRead(block), 0);
+  return [
+    `Words per reading (story documents from ${graph.entries.join(" or ")} to ${LAST_DOCUMENT}, over ${lengths.routes} routes): ` +
+      `min ${lengths.min}, median ${lengths.median}, max ${lengths.max}.`,
+    `Words of the pack: ${nodeWords + fragmentWords} (${nodeWords} in ${documents.length} story documents, ${fragmentWords} in ${fragments.length} fragment blocks).`,
+  ].join("\n");
+}
+
+/** Every reading ends on this document. */
+const LAST_DOCUMENT = "100";
 
 // ---- rules against the pack -------------------------------------------------
 
@@ -409,12 +484,17 @@ export function formatProblem(problem: Problem): string {
   return `${problem.doc}${problem.rule ? ` [${problem.rule}]` : ""}: ${problem.message}`;
 }
 
+/** Until the story's text is mended, continuity problems are printed without failing the check. */
+export const CONTINUITY_ENFORCED = false;
+
 async function main(): Promise<void> {
   const contentDir = resolve(fileURLToPath(new URL("../content", import.meta.url)));
-  const problems = await checkPack(contentDir);
+  const { problems, pages } = await readPack(contentDir, {});
   for (const problem of problems) console.log(formatProblem(problem));
+  const failing = problems.filter((problem) => CONTINUITY_ENFORCED || problem.code !== "continuity");
+  console.log(describeReadings(pages));
   console.log(problems.length === 0 ? "The pack is sound." : `${problems.length} problem(s).`);
-  process.exitCode = problems.length === 0 ? 0 : 1;
+  process.exitCode = failing.length === 0 ? 0 : 1;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -33,7 +33,8 @@ export function contentPack(contentDir: string): Plugin {
     async writeBundle() {
       await cp(root, join(outDir, "pack"), {
         recursive: true,
-        filter: (source) => !source.endsWith("README.md") && !source.endsWith("STORY.md"),
+        // The authors' notes and the continuity table are for the checker, not the reader.
+        filter: (source) => !/(README\.md|STORY\.md|\.ts)$/.test(source),
       });
     },
   };
