@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { byClass, byId, fragment, insert, move, page } from "../src/story/graph/dsl.ts";
 import { swipeMove, tap } from "../src/story/graph/ruleConstructors.ts";
 import type { DocumentBlock } from "../src/story/rules.ts";
-import { CONTINUITY_ENFORCED, checkPack, formatProblem, type Problem, svgProblems } from "./check.ts";
+import { checkPack, formatProblem, type Problem, svgProblems } from "./check.ts";
 import type { DocumentInventory, ScreenInventory } from "./inventory.ts";
 
 const folder = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
@@ -84,8 +84,7 @@ describe("checkPack", () => {
 
   it("finds nothing wrong with the real pack", async () => {
     const problems = await checkPack(folder("../content"));
-    const failing = problems.filter((problem) => CONTINUITY_ENFORCED || problem.code !== "continuity");
-    expect(failing.map(formatProblem)).toEqual([]);
+    expect(problems.map(formatProblem)).toEqual([]);
   });
 });
 

@@ -484,17 +484,13 @@ export function formatProblem(problem: Problem): string {
   return `${problem.doc}${problem.rule ? ` [${problem.rule}]` : ""}: ${problem.message}`;
 }
 
-/** Until the story's text is mended, continuity problems are printed without failing the check. */
-export const CONTINUITY_ENFORCED = false;
-
 async function main(): Promise<void> {
   const contentDir = resolve(fileURLToPath(new URL("../content", import.meta.url)));
   const { problems, pages } = await readPack(contentDir, {});
   for (const problem of problems) console.log(formatProblem(problem));
-  const failing = problems.filter((problem) => CONTINUITY_ENFORCED || problem.code !== "continuity");
   console.log(describeReadings(pages));
   console.log(problems.length === 0 ? "The pack is sound." : `${problems.length} problem(s).`);
-  process.exitCode = failing.length === 0 ? 0 : 1;
+  process.exitCode = problems.length === 0 ? 0 : 1;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
