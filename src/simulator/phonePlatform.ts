@@ -9,6 +9,7 @@ import { storePhoto } from "../platform/web/camera.ts";
 import { createImageSurfaces } from "../platform/web/imageSurfaces.ts";
 import { createMessageBox } from "../platform/web/messageBox.ts";
 import { createPresenter } from "../platform/web/presenter.ts";
+import { guardAgainstSoftHyphens } from "../platform/web/softHyphenGuard.ts";
 import { PhoneInput } from "./phoneInput.ts";
 import type { DeviceSettings, PhoneListener } from "./protocol.ts";
 import { SimulatedCamera } from "./simulatedCamera.ts";
@@ -73,6 +74,7 @@ export function createPhonePlatform(
     },
     messageBox: createMessageBox(doc),
     log(line) {
+      guardAgainstSoftHyphens(line, "a log line");
       // The console too: the browser's own tools and the tests read the device log there.
       console.log(line);
       listener.log(line);

@@ -9,6 +9,7 @@ import { createInputSource } from "./inputSource.ts";
 import { createMessageBox } from "./messageBox.ts";
 import { createOrientationSource } from "./orientation.ts";
 import { createPresenter } from "./presenter.ts";
+import { guardAgainstSoftHyphens } from "./softHyphenGuard.ts";
 
 export function createWebPlatform(root: HTMLElement): Platform {
   const doc = root.ownerDocument;
@@ -25,6 +26,7 @@ export function createWebPlatform(root: HTMLElement): Platform {
     app: createAppControl(win, presenter),
     messageBox: createMessageBox(doc),
     log(line) {
+      guardAgainstSoftHyphens(line, "a log line");
       console.log(line);
     },
   };
