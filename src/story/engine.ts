@@ -1,14 +1,13 @@
 // Installs a document's rules in their two phases, each through the
-// interpreter of its kind (`interpreters/table.ts`).
+// interpreter of its kind (`interpreters/table.ts`), which also says in which phase each kind starts.
 
 import type { DocumentRun } from "./documentRun.ts";
-import { interpreterOf } from "./interpreters/table.ts";
-import { DEVICE_READY_KINDS, type Rule } from "./rules.ts";
-
-export type Phase = "load" | "deviceReady";
+import type { Phase } from "./interpreters/descriptor.ts";
+import { descriptorOf } from "./interpreters/table.ts";
+import type { Rule } from "./rules.ts";
 
 export function phaseOf(rule: Rule): Phase {
-  return DEVICE_READY_KINDS.has(rule.kind) ? "deviceReady" : "load";
+  return descriptorOf(rule).phase;
 }
 
 /** Installs the rules of one phase in the order they stand; a failing rule is logged and skipped. */
@@ -24,7 +23,7 @@ export function installPhase(run: DocumentRun, phase: Phase): void {
 }
 
 export function installRule(run: DocumentRun, rule: Rule): void {
-  interpreterOf(rule).install(run, rule);
+  descriptorOf(rule).install(run, rule);
 }
 
 export function describe(error: unknown): string {

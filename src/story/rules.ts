@@ -207,17 +207,6 @@ export type Rule =
 
 export type RuleKind = Rule["kind"];
 
-/** Every kind starts in one phase, so the phase is derived from the kind, never written. */
-export const DEVICE_READY_KINDS: ReadonlySet<RuleKind> = new Set<RuleKind>([
-  "LightWatch",
-  "LightBands",
-  "LightOnce",
-  "PhotoColour",
-  "BackKey",
-  "TutorialColour",
-  "TutorialLight",
-]);
-
 /** One document's rules, in the order they stand. */
 export interface DocumentBlock {
   doc: DocName;

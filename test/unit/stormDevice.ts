@@ -12,8 +12,9 @@ import type { Angle } from "../../src/sensing/angle.ts";
 import { Reader } from "../../src/shell/reader.ts";
 import type { DocumentRun } from "../../src/story/documentRun.ts";
 import { ALL_BLOCKS } from "../../src/story/graph/index.ts";
+import { sensesOf } from "../../src/story/graph/ruleWalk.ts";
 import type { TemplatePack } from "../../src/story/pack.ts";
-import type { DocName, RuleKind } from "../../src/story/rules.ts";
+import type { DocName } from "../../src/story/rules.ts";
 
 export const CONTENT_DIR = fileURLToPath(new URL("../../content/", import.meta.url));
 
@@ -22,10 +23,6 @@ export const PACK_DOCUMENTS: readonly DocName[] = readdirSync(CONTENT_DIR)
   .filter((file) => file.endsWith(".html"))
   .map((file) => file.slice(0, -".html".length))
   .sort();
-
-const WATCH_KINDS = new Set<RuleKind>(["LightWatch", "LightBands", "TutorialLight"]);
-const ONE_SHOT_KINDS = new Set<RuleKind>(["LightOnce"]);
-const PHOTO_KINDS = new Set<RuleKind>(["PhotoColour", "TutorialColour"]);
 
 export const AMBIENT_PREFIX = "lumière ambiante : ";
 /** Lines only a document with a light rule writes, and only one that takes photos. */
@@ -47,10 +44,10 @@ export interface Allowance {
 
 /** What a document may hold on the platform, read from its rules. */
 export function allowanceOf(name: DocName): Allowance {
-  const kinds = new Set(ALL_BLOCKS.find((block) => block.doc === name)?.rules.map((rule) => rule.kind) ?? []);
-  const watches = [...kinds].some((kind) => WATCH_KINDS.has(kind));
-  const oneShot = [...kinds].some((kind) => ONE_SHOT_KINDS.has(kind));
-  const photos = [...kinds].some((kind) => PHOTO_KINDS.has(kind));
+  const senses = (ALL_BLOCKS.find((block) => block.doc === name)?.rules ?? []).map(sensesOf);
+  const watches = senses.some((sense) => sense.light === "watch");
+  const oneShot = senses.some((sense) => sense.light === "once");
+  const photos = senses.some((sense) => sense.photo === true);
   return {
     light: watches ? 2 : oneShot ? 1 : 0,
     photoLoads: photos ? 1 : 0,

@@ -2,9 +2,8 @@
 // no light steps for a document without light rules, no turns where nothing
 // reads the angle, swipes only on the regions some rule binds.
 
-import type { AngleBranch } from "../../src/sensing/orientation.ts";
-import { effectsOf } from "../../src/story/graph/ruleWalk.ts";
-import type { DocumentBlock, Effects, Region, Rule } from "../../src/story/rules.ts";
+import { angleDecides, sensesOf, waysOf } from "../../src/story/graph/ruleWalk.ts";
+import type { DocumentBlock, Region } from "../../src/story/rules.ts";
 
 export interface Relevance {
   turns: boolean;
@@ -16,48 +15,25 @@ export interface Relevance {
   backKey: boolean;
 }
 
-const LIGHT_KINDS = new Set<Rule["kind"]>(["LightWatch", "LightBands", "LightOnce"]);
-
 export function relevanceOf(block: DocumentBlock): Relevance {
   const swipeRegions: Region[] = [];
   const tapRegions: Region[] = [];
-  for (const rule of block.rules) {
-    if (rule.kind === "Paging") addRegion(swipeRegions, { by: "page" });
-    if (rule.kind === "SwipeMove" || rule.kind === "ArmedSwipeMove") addRegion(swipeRegions, rule.region);
-    if (rule.kind === "Tap") addRegion(tapRegions, rule.region);
+  const triggers = block.rules.flatMap((rule) => waysOf(rule).map((way) => way.trigger));
+  for (const trigger of triggers) {
+    if (trigger.on === "swipePastEnd") addRegion(swipeRegions, { by: "page" });
+    if (trigger.on === "swipe") addRegion(swipeRegions, trigger.region);
+    if (trigger.on === "tap") addRegion(tapRegions, trigger.region);
   }
   swipeRegions.sort((a, b) => Number(b.by === "page") - Number(a.by === "page"));
   return {
-    turns: block.rules.some(readsAngle),
-    light: block.rules.some((rule) => LIGHT_KINDS.has(rule.kind)),
-    photo: block.rules.some((rule) => rule.kind === "PhotoColour"),
+    // Word slots and the title's fades follow the angle too, but change no way on.
+    turns: block.rules.some(angleDecides),
+    light: block.rules.some((rule) => sensesOf(rule).light !== undefined),
+    photo: block.rules.some((rule) => sensesOf(rule).photo === true),
     swipeRegions,
     tapRegions,
-    backKey: block.rules.some((rule) => rule.kind === "BackKey"),
+    backKey: triggers.some((trigger) => trigger.on === "backKey"),
   };
-}
-
-/** Word slots follow the angle too, but change no way on; only these rules can. */
-function readsAngle(rule: Rule): boolean {
-  switch (rule.kind) {
-    case "OrientationMove":
-    case "ArmOnTurn":
-      return true;
-    case "SwipeMove":
-    case "ArmedSwipeMove":
-    case "Tap":
-      return branchesReadAngle(rule.branches) || effectsReadAngle(effectsOf(rule));
-    default:
-      return effectsReadAngle(effectsOf(rule));
-  }
-}
-
-function branchesReadAngle(branches: readonly AngleBranch<Effects>[]): boolean {
-  return branches.some((branch) => branch.when.is === "angle");
-}
-
-function effectsReadAngle(effects: Effects): boolean {
-  return effects.some((effect) => effect.kind === "moveByAngle");
 }
 
 function addRegion(regions: Region[], region: Region): void {

@@ -2,13 +2,14 @@
 // words ("swipe ← sur suite, paysage", "SharpRise", "photo rouge") with the
 // effects that action runs. Edges and notes are both read from these.
 
-import type { AngleBranch } from "../../src/sensing/orientation.ts";
+import { waysOf } from "../../src/story/graph/ruleWalk.ts";
+import type { AngleCondition, Trigger, Way } from "../../src/story/interpreters/descriptor.ts";
 import type { Effects, Rule } from "../../src/story/rules.ts";
 import {
   ALWAYS_TEXT,
   angleText,
+  bandText,
   colourText,
-  conditionText,
   directionText,
   joinConditions,
   lightOtherwiseText,
@@ -23,72 +24,84 @@ export interface RuleAction {
 export const FORWARD_FALLBACK_TEXT = "← après le dernier écran";
 export const BACK_FALLBACK_TEXT = "→ avant le premier écran";
 
-const COLOURS = ["red", "blue", "green", "yellow", "none"] as const;
+/** The swipe each tutorial demonstration arms once it has succeeded. */
+const DEMONSTRATION_TEXT: Readonly<Record<"photo" | "turn", string>> = {
+  photo: "après photo en couleur : swipe ←",
+  turn: "après rotation : swipe ←",
+};
 
-/** The effects of each condition of the rule, in the order they are tested; none for kinds without effect data. */
+/** The effects of each way of the rule, in the order they are tested; a photo's or a turn's ways with equal effects read as one. */
 export function ruleActions(rule: Rule): RuleAction[] {
-  switch (rule.kind) {
-    case "Paging":
-      return [
-        { action: FORWARD_FALLBACK_TEXT, effects: rule.forward?.fallback ?? [] },
-        { action: BACK_FALLBACK_TEXT, effects: rule.back?.fallback ?? [] },
-      ];
-    case "SwipeMove":
-    case "ArmedSwipeMove":
-      return branchActions(`swipe ${directionText(rule.directions)}${regionText(rule.region, "swipe")}`, rule.branches);
-    case "Tap":
-      return branchActions(`tap ${regionText(rule.region, "tap")}`, rule.branches);
-    case "OrientationMove":
-      return orientationActions(rule.branches);
-    case "LightWatch":
-      return [
-        ...rule.tests.map((test) => ({ action: test.test, effects: test.then })),
-        { action: lightOtherwiseText(rule.tests.map((test) => test.test)), effects: rule.otherwise },
-      ];
-    case "LightOnce":
-      return [
-        { action: `lux < ${rule.threshold}`, effects: rule.below },
-        { action: `lux ≥ ${rule.threshold}`, effects: rule.atOrAbove },
-      ];
-    case "PhotoColour":
-      return mergeSameEffects(
-        COLOURS.map((colour) => ({ part: colourText(colour), effects: rule.effects[colour] })),
-        (parts) => `photo ${parts.join(" ou ")}`,
+  const ways = waysOf(rule);
+  if (ways.length > 0 && ways.every((way) => way.trigger.on === "photo")) return photoActions(ways);
+  if (ways.length > 0 && ways.every((way) => way.trigger.on === "turn")) return turnActions(ways);
+  return ways.map((way) => ({ action: triggerText(way.trigger), effects: way.effects }));
+}
+
+/** The reader's action in words: "swipe ← sur suite, paysage", "SharpRise", "lux < 50", "retour". */
+export function triggerText(trigger: Trigger): string {
+  switch (trigger.on) {
+    case "swipe":
+      return joinConditions(
+        `swipe ${directionText(trigger.directions)}${regionText(trigger.region, "swipe")}`,
+        conditionText(trigger.angle),
       );
-    case "BackKey":
-      return [{ action: "retour", effects: rule.then }];
-    case "ArmOnTurn":
-    case "OrientationWord":
-    case "LightBands":
-    case "TitleTurn":
-    case "TutorialColour":
-    case "TutorialRotation":
-    case "TutorialLight":
-      return [];
-    default:
-      return unknownRule(rule);
+    case "swipePastEnd":
+      return trigger.direction === "forward" ? FORWARD_FALLBACK_TEXT : BACK_FALLBACK_TEXT;
+    case "tap":
+      return joinConditions(`tap ${regionText(trigger.region, "tap")}`, conditionText(trigger.angle));
+    case "turn":
+      return turnText([trigger.angle]);
+    case "lightTest":
+      return trigger.test;
+    case "lightOtherwise":
+      return lightOtherwiseText(trigger.tests);
+    case "lightBelow":
+      return `lux < ${trigger.threshold}`;
+    case "lightAtOrAbove":
+      return `lux ≥ ${trigger.threshold}`;
+    case "lightBand":
+      return bandText(trigger.band);
+    case "photo":
+      return `photo ${colourText(trigger.colour)}`;
+    case "backKey":
+      return "retour";
+    case "demonstration":
+      return DEMONSTRATION_TEXT[trigger.by];
   }
 }
 
-function branchActions(action: string, branches: readonly AngleBranch<Effects>[]): RuleAction[] {
-  return branches.map((branch, i) => ({
-    action: joinConditions(action, conditionText(branches, i)),
-    effects: branch.then,
-  }));
+/** Nothing for a lone "any angle" way, "autre angle" for one after other ways, else the angles. */
+function conditionText(angle: AngleCondition): string {
+  if (angle.is === "any") return "";
+  if (angle.is === "other") return ALWAYS_TEXT;
+  return angleText(angle.angles);
 }
 
-/** Rows with the same effects (46: 180 and 0 both move to 98) read as one row naming every angle. */
-function orientationActions(branches: readonly AngleBranch<Effects>[]): RuleAction[] {
+/** "rotation" on any turn, "rotation, autre angle" past the listed ones, else "rotation paysage". */
+function turnText(angles: readonly AngleCondition[]): string {
+  if (angles.some((angle) => angle.is === "other")) return `rotation, ${ALWAYS_TEXT}`;
+  const listed = angles.flatMap((angle) => (angle.is === "angles" ? angle.angles : []));
+  return listed.length === 0 ? "rotation" : `rotation ${angleText(listed)}`;
+}
+
+const angleOfTurn = (way: Way): AngleCondition => (way.trigger.on === "turn" ? way.trigger.angle : { is: "any" });
+
+/** Turns with the same effects (46: 180 and 0 both move to 98) read as one action naming every angle. */
+function turnActions(ways: readonly Way[]): RuleAction[] {
   return mergeSameEffects(
-    branches.map((branch) => ({
-      part: branch.when.is === "always" ? ALWAYS_TEXT : angleText(branch.when.angles),
-      effects: branch.then,
-      angles: branch.when.is === "angle" ? branch.when.angles : [],
+    ways.map((way) => ({ part: "", angle: angleOfTurn(way), effects: way.effects })),
+    (_parts, rows) => turnText(rows.map((row) => row.angle)),
+  );
+}
+
+function photoActions(ways: readonly Way[]): RuleAction[] {
+  return mergeSameEffects(
+    ways.map((way) => ({
+      part: way.trigger.on === "photo" ? colourText(way.trigger.colour) : "",
+      effects: way.effects,
     })),
-    (parts, rows) =>
-      parts.includes(ALWAYS_TEXT)
-        ? `rotation, ${ALWAYS_TEXT}`
-        : `rotation ${angleText(rows.flatMap((row) => row.angles))}`,
+    (parts) => `photo ${parts.join(" ou ")}`,
   );
 }
 
@@ -111,8 +124,4 @@ function mergeSameEffects<T extends { part: string; effects: Effects }>(
     ),
     effects: group.rows[0]?.effects ?? [],
   }));
-}
-
-function unknownRule(rule: never): never {
-  throw new Error(`rule kind the map cannot read: ${JSON.stringify(rule)}`);
 }

@@ -2,16 +2,9 @@
 // rule can move to, with the reader's action written out. Nothing is run; the
 // rules are only read.
 
-import type {
-  DocName,
-  DocumentBlock,
-  Effect,
-  Effects,
-  MoveForm,
-  Rule,
-  RuleId,
-  RuleKind,
-} from "../../src/story/rules.ts";
+import { waysOf } from "../../src/story/graph/ruleWalk.ts";
+import type { Trigger } from "../../src/story/interpreters/descriptor.ts";
+import type { DocName, DocumentBlock, Effect, Effects, MoveForm, Rule, RuleId } from "../../src/story/rules.ts";
 import { ruleActions } from "./actions.ts";
 import { armingText, conditionText, joinConditions } from "./labels.ts";
 
@@ -31,22 +24,20 @@ export interface Edge {
   rule: RuleId | "shell";
 }
 
-/**
- * The action kind of each rule kind that can move. An armed swipe is a swipe,
- * whatever armed it; the tutorial's demonstrations arm a swipe too.
- */
-export const EDGE_KIND_OF: Readonly<Partial<Record<RuleKind, EdgeKind>>> = {
-  Paging: "swipe",
-  SwipeMove: "swipe",
-  ArmedSwipeMove: "swipe",
-  Tap: "tap",
-  OrientationMove: "turn",
-  LightWatch: "light",
-  LightOnce: "light",
-  PhotoColour: "photo",
-  BackKey: "key",
-  TutorialColour: "swipe",
-  TutorialRotation: "swipe",
+/** The action kind of each trigger. An armed swipe is a swipe, whatever armed it; so is the tutorial's. */
+const EDGE_KIND_OF: Readonly<Record<Trigger["on"], EdgeKind>> = {
+  swipe: "swipe",
+  swipePastEnd: "swipe",
+  demonstration: "swipe",
+  tap: "tap",
+  turn: "turn",
+  lightTest: "light",
+  lightOtherwise: "light",
+  lightBelow: "light",
+  lightAtOrAbove: "light",
+  lightBand: "light",
+  photo: "photo",
+  backKey: "key",
 };
 
 /** A move and the condition under which it is the target (a moveByAngle branch). */
@@ -74,12 +65,6 @@ export function targetsOf(effects: Effects): Target[] {
 function armingOf(block: DocumentBlock, armed: RuleId): string {
   const reasons: string[] = [];
   for (const rule of block.rules) {
-    if (rule.kind === "ArmOnTurn") {
-      rule.branches.forEach((branch, i) => {
-        if (branch.then === armed) reasons.push(`rotation ${conditionText(rule.branches, i)}`.trim());
-      });
-      continue;
-    }
     for (const { action, effects } of ruleActions(rule)) {
       if (effects.some((effect) => effect.kind === "arm" && effect.rule === armed)) reasons.push(action);
     }
@@ -87,22 +72,13 @@ function armingOf(block: DocumentBlock, armed: RuleId): string {
   return armingText(reasons);
 }
 
-/** The swipe the tutorial arms once its demonstration succeeds. */
-const TUTORIAL_ARMING: Readonly<Record<"TutorialColour" | "TutorialRotation", string>> = {
-  TutorialColour: "après photo en couleur : swipe ←",
-  TutorialRotation: "après rotation : swipe ←",
-};
-
-/** Every edge the rule names, in the order of its conditions. */
+/** Every edge the rule names, in the order of its ways. */
 export function edgesOfRule(block: DocumentBlock, rule: Rule): Edge[] {
-  const kind = EDGE_KIND_OF[rule.kind];
+  const ways = waysOf(rule);
+  const armed = ways.some((way) => way.trigger.on === "swipe" && way.trigger.armed);
+  const prefix = armed ? `après ${armingOf(block, rule.id)} : ` : "";
+  const kind = ways[0] ? EDGE_KIND_OF[ways[0].trigger.on] : undefined;
   if (kind === undefined) return [];
-  if (rule.kind === "TutorialColour" || rule.kind === "TutorialRotation") {
-    return [
-      { from: block.doc, to: rule.next, kind, action: TUTORIAL_ARMING[rule.kind], form: "logged", rule: rule.id },
-    ];
-  }
-  const prefix = rule.kind === "ArmedSwipeMove" ? `après ${armingOf(block, rule.id)} : ` : "";
   return ruleActions(rule).flatMap(({ action, effects }) =>
     targetsOf(effects).map((target) => ({
       from: block.doc,

@@ -3,6 +3,7 @@
 // unless asked, since they would draw an arrow from every box.
 
 import { MENU_ENTRIES, shellBackKey } from "../../src/shell/controls.ts";
+import { waysOf } from "../../src/story/graph/ruleWalk.ts";
 import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
 import { MENU_ENTRIES as MENU_TEXTS } from "../inventory.ts";
 import { type Edge, targetsOf } from "./edges.ts";
@@ -31,7 +32,7 @@ function menuEdges(from: DocName): Edge[] {
  * shell's move is never carried out there.
  */
 function shellBackEdges(block: DocumentBlock): Edge[] {
-  if (block.rules.some((rule) => rule.kind === "BackKey")) return [];
+  if (block.rules.some((rule) => waysOf(rule).some((way) => way.trigger.on === "backKey"))) return [];
   return targetsOf(shellBackKey(block.doc)).map((target) => ({
     from: block.doc,
     to: target.to,

@@ -3,6 +3,7 @@
 
 import type { Angle } from "../../src/sensing/angle.ts";
 import type { ColourClass } from "../../src/sensing/colourClasses.ts";
+import { BAND_LIMITS, type LightBand } from "../../src/sensing/lightBands.ts";
 import type { AngleBranch } from "../../src/sensing/orientation.ts";
 import type { Directions, ElementKind, MoveForm, Region } from "../../src/story/rules.ts";
 
@@ -94,3 +95,15 @@ export const FORM_MARKS: Readonly<Record<MoveForm, string>> = { logged: "", unlo
 
 export const withFormMark = (text: string, form: MoveForm): string =>
   form === "logged" ? text : `${text} ${FORM_MARKS[form]}`;
+
+const [DIM, LOW, MID, BRIGHT, GLARE] = BAND_LIMITS;
+
+const BAND_TEXT: Readonly<Record<LightBand, string>> = {
+  1: `${DIM}–${LOW} lux`,
+  2: `${LOW}–${MID} lux`,
+  3: `${MID}–${BRIGHT} lux`,
+  4: `${BRIGHT}–${GLARE} lux`,
+  5: `≤ ${DIM} ou ≥ ${GLARE} lux`,
+};
+
+export const bandText = (band: LightBand): string => BAND_TEXT[band];

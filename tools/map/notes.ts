@@ -2,8 +2,6 @@
 // the fragment blocks it inserts and the ways out that lead to no document
 // (a step back, leaving the app, an outside link).
 
-import type { LightBand } from "../../src/sensing/lightBands.ts";
-import { BAND_LIMITS } from "../../src/sensing/lightBands.ts";
 import type { DocName, DocumentBlock, Effects, FragmentRef, Region, Rule } from "../../src/story/rules.ts";
 import { ruleActions } from "./actions.ts";
 import { regionText } from "./labels.ts";
@@ -19,16 +17,6 @@ interface NoteLine {
   text: string;
   leaves: boolean;
 }
-
-const [DIM, LOW, MID, BRIGHT, GLARE] = BAND_LIMITS;
-
-const BAND_TEXT: Readonly<Record<LightBand, string>> = {
-  1: `${DIM}–${LOW} lux`,
-  2: `${LOW}–${MID} lux`,
-  3: `${MID}–${BRIGHT} lux`,
-  4: `${BRIGHT}–${GLARE} lux`,
-  5: `≤ ${DIM} ou ≥ ${GLARE} lux`,
-};
 
 function effectNotes(action: string, effects: Effects): NoteLine[] {
   const boxed = effects.some((effect) => effect.kind === "messageBox");
@@ -53,12 +41,6 @@ const fragmentText = (fragment: FragmentRef, into: Region): string =>
   `${fragment.doc}:${fragment.block} dans ${regionText(into, "tap")}`;
 
 function noteLines(rule: Rule): NoteLine[] {
-  if (rule.kind === "LightBands") {
-    return rule.bands.map((band) => ({
-      text: `${BAND_TEXT[band.band]} → ${fragmentText(band.insert, rule.container)}`,
-      leaves: false,
-    }));
-  }
   return ruleActions(rule).flatMap(({ action, effects }) => effectNotes(action, effects));
 }
 

@@ -1,57 +1,49 @@
-// Reading the rule data without running it: every effect a rule can run, every
-// region it binds or writes, every document it can move to. The pack checker
-// and the story map stand on these.
+// Reading the rule data without running it: every way a rule can lead, every
+// effect it can run, every region it binds or writes, every document it can
+// move to. Each kind's ways come from its descriptor; the pack checker, the
+// explorer and the story map stand on these.
 
+import type { AngleCondition, Senses, Trigger, Way } from "../interpreters/descriptor.ts";
+import { descriptorOf } from "../interpreters/table.ts";
 import type { DocName, Effect, FragmentRef, Region, Rule } from "../rules.ts";
+
+/** Every way the rule can lead, in the order the rule tests them. */
+export function waysOf(rule: Rule): readonly Way[] {
+  return descriptorOf(rule).ways(rule);
+}
 
 /** Every effect the rule can run, in the order the rule lists them. */
 export function effectsOf(rule: Rule): readonly Effect[] {
-  switch (rule.kind) {
-    case "Paging":
-      return [...(rule.forward?.fallback ?? []), ...(rule.back?.fallback ?? [])];
-    case "SwipeMove":
-    case "ArmedSwipeMove":
-    case "OrientationMove":
-    case "Tap":
-      return rule.branches.flatMap((branch) => branch.then);
-    case "LightWatch":
-      return [...rule.tests.flatMap((test) => test.then), ...rule.otherwise];
-    case "LightOnce":
-      return [...rule.below, ...rule.atOrAbove];
-    case "PhotoColour":
-      return [
-        ...rule.effects.red,
-        ...rule.effects.blue,
-        ...rule.effects.green,
-        ...rule.effects.yellow,
-        ...rule.effects.none,
-      ];
-    case "BackKey":
-      return rule.then;
-    // Their effects are the arming of a rule or live feedback, not effect data.
-    case "ArmOnTurn":
-    case "OrientationWord":
-    case "LightBands":
-    case "TitleTurn":
-    case "TutorialColour":
-    case "TutorialRotation":
-    case "TutorialLight":
-      return [];
-    default:
-      return unknownRule(rule);
-  }
+  return waysOf(rule).flatMap((way) => way.effects);
 }
 
-/** The rules a rule can arm, by its effects or, for a turn, by its branches. */
+/** The device inputs the rule reads while it is installed. */
+export function sensesOf(rule: Rule): Senses {
+  return descriptorOf(rule).senses;
+}
+
+/** Whether the angle can decide where the rule leads: a turn, a way under an angle, a move by angle. */
+export function angleDecides(rule: Rule): boolean {
+  return waysOf(rule).some(
+    (way) =>
+      way.trigger.on === "turn" ||
+      angleOf(way.trigger)?.is === "angles" ||
+      way.effects.some((effect) => effect.kind === "moveByAngle"),
+  );
+}
+
+function angleOf(trigger: Trigger): AngleCondition | undefined {
+  return trigger.on === "swipe" || trigger.on === "tap" || trigger.on === "turn" ? trigger.angle : undefined;
+}
+
+/** The rules a rule can arm. */
 export function armedBy(rule: Rule): readonly string[] {
-  const fromEffects = effectsOf(rule).flatMap((effect) => (effect.kind === "arm" ? [effect.rule] : []));
-  if (rule.kind === "ArmOnTurn") return [...rule.branches.map((branch) => branch.then), ...fromEffects];
-  return fromEffects;
+  return effectsOf(rule).flatMap((effect) => (effect.kind === "arm" ? [effect.rule] : []));
 }
 
 /** Every document the rule can move to, whatever the angle. */
 export function moveTargetsOf(rule: Rule): readonly DocName[] {
-  return [...effectTargets(effectsOf(rule)), ...tutorialTargets(rule)];
+  return effectTargets(effectsOf(rule));
 }
 
 /** Every document a list of effects can move to, whatever the angle. */
@@ -63,33 +55,26 @@ export function effectTargets(effects: readonly Effect[]): DocName[] {
   });
 }
 
-function tutorialTargets(rule: Rule): readonly DocName[] {
-  return rule.kind === "TutorialColour" || rule.kind === "TutorialRotation" ? [rule.next] : [];
-}
-
 export type RegionUse = "binds" | "writes" | "fills";
 
-/** Every region the rule binds (gestures), writes (effects) or fills with fragments. */
+/** Every region the rule binds (gestures), writes (effects) or fills with fragments, each use once. */
 export function regionsOf(rule: Rule): readonly { region: Region; use: RegionUse }[] {
   const used: { region: Region; use: RegionUse }[] = [];
-  if (rule.kind === "SwipeMove" || rule.kind === "ArmedSwipeMove" || rule.kind === "Tap") {
-    used.push({ region: rule.region, use: "binds" });
-  }
-  if (rule.kind === "LightBands") used.push({ region: rule.container, use: "fills" });
-  for (const effect of effectsOf(rule)) {
-    if (effect.kind === "insert") used.push({ region: effect.into, use: "fills" });
-    if (effect.kind === "setHidden") used.push({ region: effect.region, use: "writes" });
+  const add = (region: Region, use: RegionUse) => {
+    const key = JSON.stringify([region, use]);
+    if (!used.some((known) => JSON.stringify([known.region, known.use]) === key)) used.push({ region, use });
+  };
+  for (const way of waysOf(rule)) {
+    if (way.trigger.on === "swipe" || way.trigger.on === "tap") add(way.trigger.region, "binds");
+    for (const effect of way.effects) {
+      if (effect.kind === "insert") add(effect.into, "fills");
+      if (effect.kind === "setHidden") add(effect.region, "writes");
+    }
   }
   return used;
 }
 
 /** Every fragment block the rule can insert. */
 export function fragmentsOf(rule: Rule): readonly FragmentRef[] {
-  const fromEffects = effectsOf(rule).flatMap((effect) => (effect.kind === "insert" ? [effect.fragment] : []));
-  if (rule.kind === "LightBands") return [...rule.bands.map((band) => band.insert), ...fromEffects];
-  return fromEffects;
-}
-
-function unknownRule(rule: never): never {
-  throw new Error(`rule kind without a reader: ${JSON.stringify(rule)}`);
+  return effectsOf(rule).flatMap((effect) => (effect.kind === "insert" ? [effect.fragment] : []));
 }

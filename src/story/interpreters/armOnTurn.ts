@@ -1,7 +1,8 @@
 import { firstBranch } from "../../sensing/orientation.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import { armRule } from "../effects.ts";
-import type { ArmOnTurnRule } from "../rules.ts";
+import type { ArmOnTurnRule, Effects } from "../rules.ts";
+import { branchWays, type RuleDescriptor } from "./descriptor.ts";
 
 /** Each turn arms one more binding, chosen by the angle of that turn. */
 export function installArmOnTurn(run: DocumentRun, rule: ArmOnTurnRule): void {
@@ -10,3 +11,15 @@ export function installArmOnTurn(run: DocumentRun, rule: ArmOnTurnRule): void {
     if (branch) armRule(run, branch.then);
   });
 }
+
+export const armOnTurnKind: RuleDescriptor<"ArmOnTurn"> = {
+  phase: "load",
+  install: installArmOnTurn,
+  ways: (rule) =>
+    branchWays(
+      rule.branches,
+      (angle) => ({ on: "turn", angle }),
+      (rule): Effects => [{ kind: "arm", rule }],
+    ),
+  senses: { angle: true },
+};

@@ -6,6 +6,7 @@ import { formatNumber } from "../../sensing/lightReading.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import { insertFragment } from "../effects.ts";
 import type { LightBandsRule } from "../rules.ts";
+import type { RuleDescriptor } from "./descriptor.ts";
 import { logReading, startLight } from "./light/lightSubscription.ts";
 import { reportLightFailure } from "./lightWatch.ts";
 
@@ -23,3 +24,14 @@ export function installLightBands(run: DocumentRun, rule: LightBandsRule): void 
     onFailure: () => reportLightFailure(run, rule.failure),
   });
 }
+
+export const lightBandsKind: RuleDescriptor<"LightBands"> = {
+  phase: "deviceReady",
+  install: installLightBands,
+  ways: (rule) =>
+    rule.bands.map((band) => ({
+      trigger: { on: "lightBand", band: band.band },
+      effects: [{ kind: "insert", fragment: band.insert, into: rule.container }],
+    })),
+  senses: { light: "watch" },
+};

@@ -4,6 +4,7 @@ import { formatNumber } from "../../sensing/lightReading.ts";
 import { isBelowOnceThreshold } from "../../sensing/lightTests.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { LightOnceRule } from "../rules.ts";
+import type { RuleDescriptor } from "./descriptor.ts";
 import { logReading, startLight } from "./light/lightSubscription.ts";
 import { reportLightFailure } from "./lightWatch.ts";
 
@@ -22,3 +23,13 @@ export function installLightOnce(run: DocumentRun, rule: LightOnceRule): void {
     onFailure: () => reportLightFailure(run, rule.failure),
   });
 }
+
+export const lightOnceKind: RuleDescriptor<"LightOnce"> = {
+  phase: "deviceReady",
+  install: installLightOnce,
+  ways: (rule) => [
+    { trigger: { on: "lightBelow", threshold: rule.threshold }, effects: rule.below },
+    { trigger: { on: "lightAtOrAbove", threshold: rule.threshold }, effects: rule.atOrAbove },
+  ],
+  senses: { light: "once" },
+};

@@ -5,6 +5,7 @@ import { formatNumber } from "../../sensing/lightReading.ts";
 import { lightTest, NO_BASELINE } from "../../sensing/lightTests.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { LightFailure, LightWatchRule } from "../rules.ts";
+import type { RuleDescriptor, Way } from "./descriptor.ts";
 import { LIGHT_FAILURE_TEXT, logReading, startLight } from "./light/lightSubscription.ts";
 
 export function installLightWatch(run: DocumentRun, rule: LightWatchRule): void {
@@ -29,3 +30,13 @@ export async function reportLightFailure(run: DocumentRun, failure: LightFailure
   run.log(failure.logLine);
   await run.platform.messageBox(LIGHT_FAILURE_TEXT);
 }
+
+export const lightWatchKind: RuleDescriptor<"LightWatch"> = {
+  phase: "deviceReady",
+  install: installLightWatch,
+  ways: (rule) => [
+    ...rule.tests.map((test): Way => ({ trigger: { on: "lightTest", test: test.test }, effects: test.then })),
+    { trigger: { on: "lightOtherwise", tests: rule.tests.map((test) => test.test) }, effects: rule.otherwise },
+  ],
+  senses: { light: "watch" },
+};

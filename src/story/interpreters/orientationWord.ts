@@ -1,6 +1,7 @@
 import type { DocumentRun } from "../documentRun.ts";
 import { WORD_SLOT_CLASS } from "../kinds.ts";
 import type { OrientationWordRule } from "../rules.ts";
+import { NO_WAYS, type RuleDescriptor } from "./descriptor.ts";
 
 /** Fills every word slot from the start angle, then again at each turn. */
 export function installOrientationWord(run: DocumentRun, rule: OrientationWordRule): void {
@@ -13,3 +14,10 @@ export function installOrientationWord(run: DocumentRun, rule: OrientationWordRu
   apply();
   run.onOrientation(async () => apply());
 }
+
+export const orientationWordKind: RuleDescriptor<"OrientationWord"> = {
+  phase: "load",
+  install: installOrientationWord,
+  ways: NO_WAYS,
+  senses: { angle: true },
+};

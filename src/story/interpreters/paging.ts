@@ -3,6 +3,7 @@
 
 import type { DocumentRun } from "../documentRun.ts";
 import type { PagingRule } from "../rules.ts";
+import type { RuleDescriptor } from "./descriptor.ts";
 
 export function installPaging(run: DocumentRun, rule: PagingRule): void {
   run.bindings.paging(rule.id, async (direction) => {
@@ -15,3 +16,13 @@ export function installPaging(run: DocumentRun, rule: PagingRule): void {
     }
   });
 }
+
+export const pagingKind: RuleDescriptor<"Paging"> = {
+  phase: "load",
+  install: installPaging,
+  ways: (rule) => [
+    { trigger: { on: "swipePastEnd", direction: "forward" }, effects: rule.forward?.fallback ?? [] },
+    { trigger: { on: "swipePastEnd", direction: "back" }, effects: rule.back?.fallback ?? [] },
+  ],
+  senses: {},
+};

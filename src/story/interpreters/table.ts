@@ -1,51 +1,48 @@
-// Every rule kind and its interpreter, in one table typed over every kind:
-// a kind added to `rules.ts` without its line here is a compile error.
+// Every rule kind and what the engine and the tools know of it, in one table
+// typed over every kind: a kind added to `rules.ts` without its line here is a
+// compile error. Each line's descriptor lives in the kind's own file.
 
-import type { DocumentRun } from "../documentRun.ts";
-import type { Rule, RuleKind } from "../rules.ts";
-import { installArmedSwipeMove } from "./armedSwipeMove.ts";
-import { installArmOnTurn } from "./armOnTurn.ts";
-import { installBackKey } from "./backKey.ts";
-import { installLightBands } from "./lightBands.ts";
-import { installLightOnce } from "./lightOnce.ts";
-import { installLightWatch } from "./lightWatch.ts";
-import { installOrientationMove } from "./orientationMove.ts";
-import { installOrientationWord } from "./orientationWord.ts";
-import { installPaging } from "./paging.ts";
-import { installPhotoColour } from "./photoColour.ts";
-import { installSwipeMove } from "./swipeMove.ts";
-import { installTap } from "./tap.ts";
-import { installTitleTurn } from "./titleTurn.ts";
-import { installColourDemo } from "./tutorialColour.ts";
-import { installLightDemo } from "./tutorialLight.ts";
-import { installRotationDemo } from "./tutorialRotation.ts";
+import type { RuleKind } from "../rules.ts";
+import { armedSwipeMoveKind } from "./armedSwipeMove.ts";
+import { armOnTurnKind } from "./armOnTurn.ts";
+import { backKeyKind } from "./backKey.ts";
+import type { RuleDescriptor, RuleOf } from "./descriptor.ts";
+import { lightBandsKind } from "./lightBands.ts";
+import { lightOnceKind } from "./lightOnce.ts";
+import { lightWatchKind } from "./lightWatch.ts";
+import { orientationMoveKind } from "./orientationMove.ts";
+import { orientationWordKind } from "./orientationWord.ts";
+import { pagingKind } from "./paging.ts";
+import { photoColourKind } from "./photoColour.ts";
+import { swipeMoveKind } from "./swipeMove.ts";
+import { tapKind } from "./tap.ts";
+import { titleTurnKind } from "./titleTurn.ts";
+import { tutorialColourKind } from "./tutorialColour.ts";
+import { tutorialLightKind } from "./tutorialLight.ts";
+import { tutorialRotationKind } from "./tutorialRotation.ts";
 
-export type RuleOf<K extends RuleKind> = Extract<Rule, { kind: K }>;
+export type RuleKindTable = { readonly [K in RuleKind]: RuleDescriptor<K> };
 
-export interface Interpreter<K extends RuleKind> {
-  install(run: DocumentRun, rule: RuleOf<K>): void;
-}
-
-export const INTERPRETERS: { readonly [K in RuleKind]: Interpreter<K> } = {
-  Paging: { install: installPaging },
-  SwipeMove: { install: installSwipeMove },
-  ArmedSwipeMove: { install: installArmedSwipeMove },
-  ArmOnTurn: { install: installArmOnTurn },
-  OrientationMove: { install: installOrientationMove },
-  OrientationWord: { install: installOrientationWord },
-  LightWatch: { install: installLightWatch },
-  LightBands: { install: installLightBands },
-  LightOnce: { install: installLightOnce },
-  PhotoColour: { install: installPhotoColour },
-  BackKey: { install: installBackKey },
-  Tap: { install: installTap },
-  TitleTurn: { install: installTitleTurn },
-  TutorialColour: { install: installColourDemo },
-  TutorialRotation: { install: installRotationDemo },
-  TutorialLight: { install: installLightDemo },
+export const RULE_KINDS: RuleKindTable = {
+  Paging: pagingKind,
+  SwipeMove: swipeMoveKind,
+  ArmedSwipeMove: armedSwipeMoveKind,
+  ArmOnTurn: armOnTurnKind,
+  OrientationMove: orientationMoveKind,
+  OrientationWord: orientationWordKind,
+  LightWatch: lightWatchKind,
+  LightBands: lightBandsKind,
+  LightOnce: lightOnceKind,
+  PhotoColour: photoColourKind,
+  BackKey: backKeyKind,
+  Tap: tapKind,
+  TitleTurn: titleTurnKind,
+  TutorialColour: tutorialColourKind,
+  TutorialRotation: tutorialRotationKind,
+  TutorialLight: tutorialLightKind,
 };
 
-/** The interpreter of one rule's kind, typed for that rule. */
-export function interpreterOf<K extends RuleKind>(rule: RuleOf<K>): Interpreter<K> {
-  return INTERPRETERS[rule.kind as K];
+/** The descriptor of one rule's kind, typed for that rule. */
+export function descriptorOf<K extends RuleKind>(rule: RuleOf<K>): RuleDescriptor<K> {
+  return RULE_KINDS[rule.kind as K];
 }

@@ -1,6 +1,7 @@
 import { firstBranch } from "../../sensing/orientation.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { TapRule } from "../rules.ts";
+import { branchWays, type RuleDescriptor } from "./descriptor.ts";
 
 /** A tap inside several bound elements runs the rule once per element, innermost first. */
 export function installTap(run: DocumentRun, rule: TapRule): void {
@@ -11,3 +12,15 @@ export function installTap(run: DocumentRun, rule: TapRule): void {
     });
   }
 }
+
+export const tapKind: RuleDescriptor<"Tap"> = {
+  phase: "load",
+  install: installTap,
+  ways: (rule) =>
+    branchWays(
+      rule.branches,
+      (angle) => ({ on: "tap", region: rule.region, angle }),
+      (then) => then,
+    ),
+  senses: { angle: true },
+};

@@ -1,5 +1,6 @@
 import type { DocumentRun } from "../documentRun.ts";
 import type { TitleTurnRule } from "../rules.ts";
+import { NO_WAYS, type RuleDescriptor } from "./descriptor.ts";
 import { startTitleTimeline, turnTitle } from "./title/titleTimeline.ts";
 
 /** The title screen's timeline starts with the screen; a turn only shortens two of its fades. */
@@ -10,3 +11,10 @@ export function installTitleTurn(run: DocumentRun, _rule: TitleTurnRule): void {
   });
   run.onOrientation(async () => turnTitle(timeline));
 }
+
+export const titleTurnKind: RuleDescriptor<"TitleTurn"> = {
+  phase: "load",
+  install: installTitleTurn,
+  ways: NO_WAYS,
+  senses: { angle: true },
+};

@@ -5,6 +5,7 @@
 import type { ColourClass } from "../../sensing/colourClasses.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { TutorialColourRule } from "../rules.ts";
+import type { RuleDescriptor } from "./descriptor.ts";
 import { installCapture } from "./photo/capture.ts";
 import {
   armLeadOn,
@@ -66,3 +67,12 @@ export function installColourDemo(run: DocumentRun, rule: TutorialColourRule): v
     writeMessageLines(run, [feedback.message]);
   });
 }
+
+export const tutorialColourKind: RuleDescriptor<"TutorialColour"> = {
+  phase: "deviceReady",
+  install: installColourDemo,
+  ways: (rule) => [
+    { trigger: { on: "demonstration", by: "photo" }, effects: [{ kind: "move", to: rule.next, form: "logged" }] },
+  ],
+  senses: { photo: true },
+};

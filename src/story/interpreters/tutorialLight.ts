@@ -6,6 +6,7 @@ import { formatNumber } from "../../sensing/lightReading.ts";
 import { NO_BASELINE, SharpDropInclusive, SharpRise } from "../../sensing/lightTests.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import type { TutorialLightRule } from "../rules.ts";
+import { NO_WAYS, type RuleDescriptor } from "./descriptor.ts";
 import { logReading, startLight } from "./light/lightSubscription.ts";
 import { type Inline, markSuccess, named, showSuccessBox, write, writeMessageLines } from "./tutorial/feedback.ts";
 
@@ -67,3 +68,10 @@ export function installLightDemo(run: DocumentRun, rule: TutorialLightRule): voi
     },
   });
 }
+
+export const tutorialLightKind: RuleDescriptor<"TutorialLight"> = {
+  phase: "deviceReady",
+  install: installLightDemo,
+  ways: NO_WAYS,
+  senses: { light: "watch" },
+};

@@ -5,6 +5,7 @@ import type { Angle } from "../../sensing/angle.ts";
 import type { DocumentRun } from "../documentRun.ts";
 import { requestMove } from "../effects.ts";
 import type { TutorialRotationRule } from "../rules.ts";
+import type { RuleDescriptor } from "./descriptor.ts";
 import { armLeadOn, markSuccess, named, showSuccessBox, write, writeMessageLines } from "./tutorial/feedback.ts";
 
 export const STATE_CLASS = "yourState";
@@ -49,3 +50,12 @@ export function installRotationDemo(run: DocumentRun, rule: TutorialRotationRule
     if (turns === TURNS_TO_LEAD_ON) requestMove(run, rule.next, "logged");
   });
 }
+
+export const tutorialRotationKind: RuleDescriptor<"TutorialRotation"> = {
+  phase: "load",
+  install: installRotationDemo,
+  ways: (rule) => [
+    { trigger: { on: "demonstration", by: "turn" }, effects: [{ kind: "move", to: rule.next, form: "logged" }] },
+  ],
+  senses: { angle: true },
+};
