@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { byClass, byId, fragment, insert, move, page } from "../src/story/graph/dsl.ts";
@@ -47,6 +48,8 @@ const FIXTURE_BLOCKS: readonly DocumentBlock[] = [
   ...["paged", "scripted", "outside", "fin"].map((doc) => ({ doc, rules: [] })),
 ];
 
+const SAFETY_CODES: readonly Problem["code"][] = ["forbiddenMarkup", "outsideResource", "unsafeImage"];
+
 const summary = (problems: readonly Problem[]) =>
   problems.map((problem) => [problem.doc, problem.rule ?? "", problem.code].join(" ")).sort();
 
@@ -72,6 +75,8 @@ describe("checkPack", () => {
         "fin  outsideResource",
         "fin  outsideResource",
         "fin  typography", // a straight apostrophe in a logo's text
+        // onload, the <script>, the <image> and its outside address.
+        "img/piege.svg  unsafeImage",
         "img/piege.svg  unsafeImage",
         "img/piege.svg  unsafeImage",
         "img/piege.svg  unsafeImage",
@@ -80,6 +85,18 @@ describe("checkPack", () => {
     const printed = problems.map(formatProblem);
     expect(printed).toContain("start [start.1]: moves to gone, not in the pack");
     expect(printed.find((line) => line.startsWith("regions [regions.1]"))).toContain("#absent");
+  });
+
+  it("refuses every hostile document and drawing: each hides a way to run code or reach outside", async () => {
+    const dir = folder("../test/fixtures/hostile");
+    const names = readdirSync(dir).filter((file) => file.endsWith(".html"));
+    const inventory = new Map(names.map((file) => [file.slice(0, -".html".length), oneScreen({ fragments: true })]));
+    const problems = await checkPack(dir, { blocks: [], inventory });
+    const unsafe = new Set(
+      problems.filter((problem) => SAFETY_CODES.includes(problem.code)).map((problem) => problem.doc),
+    );
+    const drawings = readdirSync(`${dir}/img`).filter((file) => file !== "propre.svg");
+    expect([...unsafe].sort()).toEqual([...inventory.keys(), ...drawings.map((file) => `img/${file}`)].sort());
   });
 
   it("finds nothing wrong with the real pack", async () => {
@@ -102,7 +119,7 @@ describe("svgProblems", () => {
   it("accepts a drawing with namespaces, inner references and a '>' inside an attribute", () => {
     const text = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
       <title>une ligne -> un trait</title>
-      <linearGradient id="g"/><rect fill="url(#g)" data-note="a > b"/><use xlink:href="#g"/></svg>`;
+      <linearGradient id="g"/><rect fill="url(#g)" aria-label="a > b"/><use xlink:href="#g"/></svg>`;
     expect(svgProblems("x.svg", text)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { CONTINUITY, type FactTable } from "../content/continuity.ts";
 import { ALL_BLOCKS } from "../src/story/graph/index.ts";
 import { fragmentsOf, moveTargetsOf, regionsOf } from "../src/story/graph/ruleWalk.ts";
 import { KIND_SELECTORS } from "../src/story/kinds.ts";
+import { valueIsAllowed } from "../src/story/markupAllowList.ts";
 import { firstById, IMAGE_FOLDER, parseDocument } from "../src/story/pack.ts";
 import type { DocumentBlock, Region, Rule, RuleId } from "../src/story/rules.ts";
 import { checkContinuity } from "./continuity/checkContinuity.ts";
@@ -24,6 +25,7 @@ import {
   OPTIONAL_PAGE_CLASSES,
   UNFINISHED_TEXT,
 } from "./inventory.ts";
+import { documentMarkupProblems, drawingProblems } from "./markupCheck.ts";
 import { explainFault, svgTexts, typographyFaults, visibleTexts } from "./typography.ts";
 
 export type ProblemCode =
@@ -62,21 +64,6 @@ export interface CheckOptions {
   facts?: FactTable;
 }
 
-const FORBIDDEN_TAGS = ["script", "style", "iframe", "object", "embed", "frame", "frameset", "base", "link", "meta"];
-const RESOURCE_ATTRIBUTES = [
-  "src",
-  "href",
-  "srcset",
-  "xlink:href",
-  "action",
-  "formaction",
-  "poster",
-  "data",
-  "background",
-];
-/** A scheme (`https:`, `data:`, `javascript:`) or a host-relative address (`//host/…`). */
-const OUTSIDE = /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
-
 type Report = (problem: Problem) => void;
 
 export async function checkPack(contentDir: string, options: CheckOptions = {}): Promise<Problem[]> {
@@ -101,7 +88,7 @@ async function readPack(contentDir: string, options: CheckOptions): Promise<Pack
   for (const file of files) {
     const name = file.slice(0, -".html".length);
     const html = await readFile(join(contentDir, file), "utf8");
-    checkMarkup(owner, name, html, report);
+    for (const problem of documentMarkupProblems(name, html)) report({ doc: name, ...problem });
     const opened = parseDocument(owner, name, html, (image) => `${IMAGE_FOLDER}${image}`);
     if (opened.kind === "notFound") {
       report({ doc: name, code: "unreadable", message: opened.reason });
@@ -400,9 +387,9 @@ function checkUnfinished(doc: string, page: Element, expected: DocumentInventory
 async function checkImages(contentDir: string, doc: string, page: Element, report: Report): Promise<void> {
   for (const image of page.querySelectorAll("img[src]")) {
     const src = image.getAttribute("src") ?? "";
-    if (OUTSIDE.test(src)) continue; // reported as an outside resource
-    const file = src.startsWith(IMAGE_FOLDER) ? src.slice(IMAGE_FOLDER.length) : "";
-    if (!file || file.includes("/") || !existsSync(join(contentDir, IMAGE_FOLDER, file))) {
+    if (!valueIsAllowed("packPicture", src)) continue; // reported as an outside resource
+    const file = src.slice(IMAGE_FOLDER.length);
+    if (!existsSync(join(contentDir, IMAGE_FOLDER, file))) {
       report({ doc, code: "missingImage", message: `names the image ${src}, not in ${IMAGE_FOLDER}` });
     }
   }
@@ -410,57 +397,9 @@ async function checkImages(contentDir: string, doc: string, page: Element, repor
 
 // ---- what the pack may not contain -------------------------------------------
 
-/** Scans the whole file, outside the page element too: nothing in it may run or reach out. */
-function checkMarkup(owner: Document, doc: string, html: string, report: Report): void {
-  const holder = owner.createElement("template");
-  holder.innerHTML = html;
-  for (const element of holder.content.querySelectorAll("*")) {
-    const tag = element.tagName.toLowerCase();
-    if (FORBIDDEN_TAGS.includes(tag)) report({ doc, code: "forbiddenMarkup", message: `a <${tag}> element` });
-    for (const attribute of element.attributes) {
-      const name = attribute.name.toLowerCase();
-      if (name.startsWith("on")) report({ doc, code: "forbiddenMarkup", message: `a ${name} attribute on <${tag}>` });
-      if (name === "style") report({ doc, code: "forbiddenMarkup", message: `a style attribute on <${tag}>` });
-      if (RESOURCE_ATTRIBUTES.includes(name) && OUTSIDE.test(attribute.value) && !isCreditsLink(doc, element, name)) {
-        report({ doc, code: "outsideResource", message: `<${tag} ${name}="${attribute.value}">` });
-      }
-    }
-  }
-}
-
-/** The credits' two logos open the author's and the firm's sites, and nothing else does. */
-function isCreditsLink(doc: string, element: Element, attribute: string): boolean {
-  return (
-    doc === "fin" &&
-    element.matches("a.lien") &&
-    attribute === "href" &&
-    /^https:\/\/[^/\s]/.test(element.getAttribute("href") ?? "")
-  );
-}
-
-const SVG_TAG = /<([a-zA-Z][\w:.-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
-const SVG_ATTRIBUTE = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
-const CSS_OUTSIDE = /url\(\s*["']?\s*(?:[a-z][a-z0-9+.-]*:|\/\/)|@import/i;
-
-/** The drawings are read as text: a parser might drop what a browser would still run. */
+/** A drawing of the pack against the drawing allow-list, as strict XML. */
 export function svgProblems(file: string, text: string): Problem[] {
-  const problems: Problem[] = [];
-  const report = (message: string) => problems.push({ doc: `${IMAGE_FOLDER}${file}`, code: "unsafeImage", message });
-  for (const [, tag = "", attributes = ""] of text.matchAll(SVG_TAG)) {
-    const name = tag.toLowerCase();
-    if (name === "script" || name.endsWith(":script")) report("a <script> element");
-    if (name === "foreignobject") report("a <foreignObject> element");
-    for (const [, attribute = "", double, single] of attributes.matchAll(SVG_ATTRIBUTE)) {
-      const value = double ?? single ?? "";
-      const lower = attribute.toLowerCase();
-      if (lower.startsWith("on")) report(`a ${attribute} attribute on <${tag}>`);
-      if ((lower === "href" || lower.endsWith(":href") || lower === "src") && OUTSIDE.test(value)) {
-        report(`an outside reference ${attribute}="${value}"`);
-      }
-    }
-  }
-  if (CSS_OUTSIDE.test(text)) report("a style that reaches outside (url() with an address, or @import)");
-  return problems;
+  return drawingProblems(text).map((message) => ({ doc: `${IMAGE_FOLDER}${file}`, code: "unsafeImage", message }));
 }
 
 async function checkSvgFiles(folder: string, report: Report): Promise<void> {

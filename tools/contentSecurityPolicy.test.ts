@@ -1,9 +1,14 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { CONTENT_SECURITY_POLICY, META_CONTENT_SECURITY_POLICY, policyOnlyInBuild } from "./contentSecurityPolicy.ts";
+import {
+  CONTENT_SECURITY_POLICY,
+  META_CONTENT_SECURITY_POLICY,
+  policyOnlyInBuild,
+  SIMULATOR_CONTENT_SECURITY_POLICY,
+} from "./contentSecurityPolicy.ts";
 import { serveStatic } from "./staticServer.ts";
 
 const INDEX = fileURLToPath(new URL("../index.html", import.meta.url));
@@ -17,7 +22,7 @@ describe("the page's policy", () => {
     expect(CONTENT_SECURITY_POLICY).toBe(
       "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' blob: data:; font-src 'self'; " +
         "connect-src 'self'; manifest-src 'self'; worker-src 'self'; media-src 'self' blob: mediastream:; " +
-        "object-src 'none'; frame-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
+        "object-src 'none'; frame-src 'none'; child-src 'none'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
     );
   });
 
@@ -31,16 +36,25 @@ describe("the page's policy", () => {
     );
   });
 
-  it("the start command's server sends the policy with pages only", async () => {
+  it("the start command's server sends the policy and nosniff with every answer; only the simulator may frame", async () => {
     const dir = await mkdtemp(join(tmpdir(), "liseronde-csp-"));
+    await mkdir(join(dir, "img"));
     await writeFile(join(dir, "index.html"), "<!doctype html>");
+    await writeFile(join(dir, "simulator.html"), "<!doctype html>");
     await writeFile(join(dir, "app.js"), "");
+    await writeFile(join(dir, "img", "dessin.svg"), "<svg/>");
     const server = await serveStatic(dir);
     try {
-      const page = await fetch(server.url);
-      const script = await fetch(`${server.url}app.js`);
-      expect(page.headers.get("Content-Security-Policy")).toBe(CONTENT_SECURITY_POLICY);
-      expect(script.headers.get("Content-Security-Policy")).toBeNull();
+      for (const path of ["", "app.js", "img/dessin.svg"]) {
+        const answer = await fetch(`${server.url}${path}`);
+        expect(answer.headers.get("Content-Security-Policy"), path).toBe(CONTENT_SECURITY_POLICY);
+        expect(answer.headers.get("X-Content-Type-Options"), path).toBe("nosniff");
+      }
+      const simulator = await fetch(`${server.url}simulator.html`);
+      expect(simulator.headers.get("Content-Security-Policy")).toBe(SIMULATOR_CONTENT_SECURITY_POLICY);
+      expect(SIMULATOR_CONTENT_SECURITY_POLICY).toBe(
+        CONTENT_SECURITY_POLICY.replace("frame-src 'none'", "frame-src 'self'"),
+      );
     } finally {
       await server.close();
       await rm(dir, { recursive: true, force: true });

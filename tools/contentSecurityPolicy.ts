@@ -1,6 +1,8 @@
 // The policy the built app runs under. The page carries it in a meta tag and
-// the start command's server sends it as a header; `frame-ancestors` only
-// works in the header, browsers ignore it in a meta tag.
+// the start command's server sends it as a header with every answer, drawings
+// and scripts included (a drawing opened by itself is a document too);
+// `frame-ancestors` only works in the header, browsers ignore it in a meta tag.
+// The app frames nothing; only the desktop simulator frames its phone page.
 
 import type { Plugin } from "vite";
 
@@ -15,7 +17,8 @@ const DIRECTIVES: readonly string[] = [
   "worker-src 'self'",
   "media-src 'self' blob: mediastream:",
   "object-src 'none'",
-  "frame-src 'self'",
+  "frame-src 'none'",
+  "child-src 'none'",
   "frame-ancestors 'self'",
   "base-uri 'none'",
   "form-action 'none'",
@@ -28,6 +31,22 @@ export const CONTENT_SECURITY_POLICY = DIRECTIVES.join("; ");
 export const META_CONTENT_SECURITY_POLICY = DIRECTIVES.filter(
   (directive) => !directive.startsWith("frame-ancestors"),
 ).join("; ");
+
+/** The simulator's page holds the app's phone page in a frame; the rest is the app's policy. */
+export const SIMULATOR_CONTENT_SECURITY_POLICY = DIRECTIVES.map((directive) =>
+  directive.startsWith("frame-src") ? "frame-src 'self'" : directive,
+).join("; ");
+
+/** The page that frames the app in the desktop simulator, relative to the build folder. */
+export const SIMULATOR_PAGE = "simulator.html";
+
+/** The security headers of every answer of the app's server, by the served file (relative to the build). */
+export function securityHeadersFor(file: string): Record<string, string> {
+  return {
+    "Content-Security-Policy": file === SIMULATOR_PAGE ? SIMULATOR_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
+    "X-Content-Type-Options": "nosniff",
+  };
+}
 
 const META_TAG = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i;
 

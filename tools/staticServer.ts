@@ -6,9 +6,9 @@ import { type FileHandle, open } from "node:fs/promises";
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { CONTENT_SECURITY_POLICY } from "./contentSecurityPolicy.ts";
+import { securityHeadersFor } from "./contentSecurityPolicy.ts";
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -37,7 +37,7 @@ export interface ServeOptions {
   host?: string;
   port?: number;
   tls?: { key: string; cert: string };
-  /** Send the pages' Content-Security-Policy header (on by default). */
+  /** Send the Content-Security-Policy and nosniff headers with every answer (on by default). */
   policyHeader?: boolean;
   /** The HTTP cache header of every answer. */
   cacheControl?: string;
@@ -106,9 +106,7 @@ export function handler(root: string, options: ServeOptions = {}) {
       "Content-Length": opened.size,
       "Cache-Control": cacheControl,
       // The pages' own policy, with what only a header can say (who may frame them).
-      ...(policyHeader && extname(opened.path) === ".html"
-        ? { "Content-Security-Policy": CONTENT_SECURITY_POLICY }
-        : {}),
+      ...(policyHeader ? securityHeadersFor(relative(base, opened.path).split(sep).join("/")) : {}),
     });
     if (request.method === "HEAD") {
       response.end();

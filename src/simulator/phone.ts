@@ -73,7 +73,7 @@ parts = createPhonePlatform(root, connection.settings, listener, () => listener.
 
 reader = launchReader({
   platform: parts.platform,
-  pack: createFetchPack(document, "pack/"),
+  pack: createFetchPack(document, "pack/", (line) => parts?.platform.log(line)),
   owner: document,
   blocks: ALL_BLOCKS,
 });

@@ -2,6 +2,7 @@
 // parsed once into a template; every start clones a fresh live copy, so what a
 // rule changes on screen never reaches the pack.
 
+import { type RefusedMarkup, refuseUnlistedMarkup } from "./markupFilter.ts";
 import type { DocName } from "./rules.ts";
 
 export type FragmentResult = { kind: "block"; element: Element } | { kind: "noSuchBlock" } | { kind: "noSuchDocument" };
@@ -19,11 +20,14 @@ export interface ContentPack {
 /** The parsed, never-changed form of one document. */
 export class DocumentTemplate {
   readonly name: DocName;
+  /** What the file held outside the pack's allow-list, taken out before any start. */
+  readonly refused: readonly RefusedMarkup[];
   readonly #page: HTMLElement;
 
-  constructor(name: DocName, page: HTMLElement) {
+  constructor(name: DocName, page: HTMLElement, refused: readonly RefusedMarkup[] = []) {
     this.name = name;
     this.#page = page;
+    this.refused = refused;
   }
 
   /** A fresh live copy, owned by `owner` (the document the presenter shows pages in). */
@@ -56,6 +60,8 @@ export const IMAGE_FOLDER = "img/";
 
 /**
  * Parses a document file: exactly one page element, an `article.page`.
+ * The template is inert (nothing in it loads or runs), so what the allow-list
+ * refuses is taken out there, before a start imports it into the page.
  * Picture addresses are resolved against the pack so the live copy can be
  * mounted anywhere. Returns a reason when the file is not a document.
  */
@@ -67,6 +73,7 @@ export function parseDocument(
 ): OpenResult {
   const holder = owner.createElement("template");
   holder.innerHTML = html;
+  const refused = refuseUnlistedMarkup(holder.content);
   const elements = [...holder.content.children];
   const page = elements[0];
   if (elements.length !== 1 || !page || page.tagName !== "ARTICLE" || !page.classList.contains("page")) {
@@ -79,7 +86,7 @@ export function parseDocument(
     const src = image.getAttribute("src") ?? "";
     if (src.startsWith(IMAGE_FOLDER)) image.setAttribute("src", resolveAsset(src.slice(IMAGE_FOLDER.length)));
   }
-  return { kind: "document", template: new DocumentTemplate(name, page as HTMLElement) };
+  return { kind: "document", template: new DocumentTemplate(name, page as HTMLElement, refused) };
 }
 
 /** Document names are plain words: no path can be built from outside input. */
@@ -96,11 +103,19 @@ export class TemplatePack implements ContentPack {
   readonly #readText: (file: string) => Promise<string | null>;
   readonly #assetBase: string;
   readonly #templates = new Map<DocName, Promise<OpenResult>>();
+  readonly #onRefused: (doc: DocName, refused: RefusedMarkup) => void;
 
-  constructor(owner: Document, readText: (file: string) => Promise<string | null>, assetBase: string) {
+  /** `onRefused` hears, once per parse, each element or attribute a document held outside the allow-list. */
+  constructor(
+    owner: Document,
+    readText: (file: string) => Promise<string | null>,
+    assetBase: string,
+    onRefused: (doc: DocName, refused: RefusedMarkup) => void = () => {},
+  ) {
     this.#owner = owner;
     this.#readText = readText;
     this.#assetBase = assetBase;
+    this.#onRefused = onRefused;
   }
 
   open(name: DocName): Promise<OpenResult> {
@@ -135,6 +150,8 @@ export class TemplatePack implements ContentPack {
       return { kind: "notFound", reason: `lecture impossible de ${name} : ${String(error)}` };
     }
     if (text === null) return { kind: "notFound", reason: `document absent : ${name}` };
-    return parseDocument(this.#owner, name, text, (file) => this.resolveAsset(file));
+    const opened = parseDocument(this.#owner, name, text, (file) => this.resolveAsset(file));
+    if (opened.kind === "document") for (const refused of opened.template.refused) this.#onRefused(name, refused);
+    return opened;
   }
 }

@@ -1,9 +1,11 @@
 // The content pack fetched from the app's own files (served, or from the
 // service worker's cache when offline).
 
+import { describeRefusal, type RefusedMarkup } from "../../story/markupFilter.ts";
 import { TemplatePack } from "../../story/pack.ts";
 
-export function createFetchPack(owner: Document, base: string): TemplatePack {
+/** `log` hears what a served document held outside the pack's allow-list (and the app took out). */
+export function createFetchPack(owner: Document, base: string, log: (line: string) => void = () => {}): TemplatePack {
   return new TemplatePack(
     owner,
     async (file) => {
@@ -13,5 +15,6 @@ export function createFetchPack(owner: Document, base: string): TemplatePack {
       return response.text();
     },
     base,
+    (doc: string, refused: RefusedMarkup) => log(describeRefusal(doc, refused)),
   );
 }
