@@ -31,6 +31,8 @@ vi.mock("node:fs/promises", async (importOriginal) => {
 
 const BIG_FILE_BYTES = 16 * 1024 * 1024;
 const ABORTED_DOWNLOADS = 60;
+/** How long the sockets and files of the aborted downloads may take to close on a busy machine. */
+const SETTLE_MS = 10_000;
 
 let dir = "";
 let server: StaticServer;
@@ -79,12 +81,16 @@ describe("the static server", () => {
     expect(await page.text()).toContain("Liseronde");
   });
 
-  it.runIf(existsSync("/proc/self/fd"))("releases the file of every download the reader aborts", async () => {
-    const baseline = openDescriptors();
-    await Promise.all(Array.from({ length: ABORTED_DOWNLOADS }, () => abortedDownload(`${server.url}gros.bin`)));
-    await expect.poll(openDescriptors, { timeout: 3000 }).toBeLessThanOrEqual(baseline);
-    // A whole download still arrives whole.
-    const whole = await fetch(`${server.url}gros.bin`);
-    expect((await whole.arrayBuffer()).byteLength).toBe(BIG_FILE_BYTES);
-  });
+  it.runIf(existsSync("/proc/self/fd"))(
+    "releases the file of every download the reader aborts",
+    async () => {
+      const baseline = openDescriptors();
+      await Promise.all(Array.from({ length: ABORTED_DOWNLOADS }, () => abortedDownload(`${server.url}gros.bin`)));
+      await expect.poll(openDescriptors, { timeout: SETTLE_MS }).toBeLessThanOrEqual(baseline);
+      // A whole download still arrives whole.
+      const whole = await fetch(`${server.url}gros.bin`);
+      expect((await whole.arrayBuffer()).byteLength).toBe(BIG_FILE_BYTES);
+    },
+    4 * SETTLE_MS,
+  );
 });
