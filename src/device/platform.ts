@@ -5,6 +5,11 @@
 
 import type { Angle } from "../sensing/angle.ts";
 
+/** What a reader does with the device itself, beyond touching its screen. */
+export type PhysicalAction = "turn" | "light" | "photo";
+
+export const PHYSICAL_ACTIONS: readonly PhysicalAction[] = ["turn", "light", "photo"];
+
 /** Stops whatever returned it; calling it twice is harmless. */
 export type Unsubscribe = () => void;
 
@@ -73,10 +78,15 @@ export interface LightService {
   watch(periodMs: number, onReading: ReadingHandler, onFailure: FailureHandler): Unsubscribe;
 }
 
+/** Where a photo comes from: the camera, or pictures already on the device. */
+export type PhotoSource = "camera" | "library";
+
 export interface CaptureRequest {
   quality: number;
   targetWidth: number;
   targetHeight: number;
+  /** The camera unless told otherwise. */
+  source?: PhotoSource;
 }
 
 export interface CameraPicker {
@@ -114,6 +124,12 @@ export interface AppControl {
   openExternal(url: string): void;
   /** The current document and screen (1-based), for tests and tools. */
   report(documentName: string, screen: number): void;
+  /**
+   * The physical actions the current document listens for: none at its start,
+   * all of them once its device-ready rules are installed. A platform may offer
+   * a way to perform them without moving the device.
+   */
+  offerAlternatives(documentName: string, actions: ReadonlySet<PhysicalAction>): void;
 }
 
 export interface Platform {

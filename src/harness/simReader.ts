@@ -2,6 +2,9 @@
 // tests, the story explorer and tools use.
 
 import { Window } from "happy-dom";
+import type { Assistance } from "../platform/assist/assistance.ts";
+import type { LightClock } from "../platform/assist/assistedLight.ts";
+import { type AssistedPlatform, assistPlatform } from "../platform/assist/assistPlatform.ts";
 import { SimDevice, type SimOptions } from "../platform/sim/simPlatform.ts";
 import type { Reader } from "../shell/reader.ts";
 import type { LiveDocument } from "../story/liveDocument.ts";
@@ -11,6 +14,8 @@ import { launchReaderAsync } from "./launchAsync.ts";
 
 export interface SimReader {
   device: SimDevice;
+  /** The alternatives to moving the device, when the reader was created with them. */
+  assisted: AssistedPlatform | null;
   reader: Reader;
   document: Document;
   /** Waits until the event loop is idle or held by a message box. */
@@ -27,13 +32,16 @@ export async function createSimReader(options: {
   blocks: readonly DocumentBlock[];
   first?: DocName;
   device?: SimOptions;
+  /** Puts the alternatives to moving the device between the engine and the simulated device. */
+  assistance?: Assistance;
 }): Promise<SimReader> {
   const window = new Window({ url: "https://liseronde.test/" });
   const document = window.document as unknown as Document;
   const device = new SimDevice(options.device);
+  const assisted = options.assistance ? assistPlatform(device.platform, options.assistance, timerClock()) : null;
   const pack = createFilePack(document, options.contentDir);
   const reader = await launchReaderAsync({
-    platform: device.platform,
+    platform: assisted?.platform ?? device.platform,
     pack,
     owner: document,
     blocks: options.blocks,
@@ -50,6 +58,7 @@ export async function createSimReader(options: {
   await settle();
   return {
     device,
+    assisted,
     reader,
     document,
     settle,
@@ -66,6 +75,20 @@ export async function createSimReader(options: {
     },
     async close() {
       await window.happyDOM.close();
+    },
+  };
+}
+
+function timerClock(): LightClock {
+  return {
+    now: () => Date.now(),
+    after(ms, run) {
+      const id = setTimeout(run, ms);
+      return () => clearTimeout(id);
+    },
+    every(ms, run) {
+      const id = setInterval(run, ms);
+      return () => clearInterval(id);
     },
   };
 }

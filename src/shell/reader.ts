@@ -9,6 +9,7 @@ import { describe, installPhase } from "../story/engine.ts";
 import type { AppEvent } from "../story/events.ts";
 import { moveTargetsOf } from "../story/graph/ruleWalk.ts";
 import { OVERLAY_CLASS } from "../story/kinds.ts";
+import { actionsListenedFor } from "../story/listening.ts";
 import { LiveDocument } from "../story/liveDocument.ts";
 import { EventOutcome, type Request } from "../story/outcome.ts";
 import type { ContentPack } from "../story/pack.ts";
@@ -150,6 +151,8 @@ export class Reader implements EventLoopHost {
         this.#state = "running";
         this.#controls?.installDeviceReady();
         installPhase(run, "deviceReady");
+        // Every rule is installed now, so what the document listens for is known.
+        this.#platform.app.offerAlternatives(run.doc.name, actionsListenedFor(run.block.rules));
         this.#warmTargets(run);
         return;
       case "light":
@@ -275,6 +278,7 @@ export class Reader implements EventLoopHost {
     if (history === "push") this.#history.push(name);
     this.#platform.presenter.mount(doc.page, name);
     this.#platform.app.report(name, 1);
+    this.#platform.app.offerAlternatives(name, new Set());
     installPhase(run, "load");
     scope.own(this.#platform.orientation.onChange(() => scope.post({ type: "orientation" })));
     this.#state = "waitingForDeviceReady";

@@ -71,6 +71,8 @@ export function createPhonePlatform(
         app.report(documentName, screen);
         onReport();
       },
+      // The simulator's own controls turn, light and photograph the device.
+      offerAlternatives: () => {},
     },
     messageBox: createMessageBox(doc),
     log(line) {

@@ -15,6 +15,7 @@ import type {
   InputSource,
   LightService,
   OrientationSource,
+  PhysicalAction,
   Platform,
   Presenter,
   ReadingHandler,
@@ -59,6 +60,8 @@ export class SimDevice {
   transitions: Transition[] = [];
   left = false;
   reported: { name: string; screen: number } | null = null;
+  /** What the current document last said it listens for. */
+  offered: { name: string; actions: readonly PhysicalAction[] } | null = null;
 
   #angle: Angle | null;
   #width: number;
@@ -374,6 +377,9 @@ export class SimDevice {
       },
       report: (name, screen) => {
         this.reported = { name, screen };
+      },
+      offerAlternatives: (name, actions) => {
+        this.offered = { name, actions: [...actions] };
       },
     };
   }

@@ -1,11 +1,13 @@
 // The app's life in a browser tab: device ready, leaving, outside addresses,
 // and the marks on `<html>` that tests and tools read.
 
-import type { AppControl, Presenter } from "../../device/platform.ts";
+import type { AppControl, PhysicalAction, Presenter } from "../../device/platform.ts";
+
+export type AlternativesOffer = (documentName: string, actions: ReadonlySet<PhysicalAction>) => void;
 
 const OPEN_PROTOCOLS = new Set(["http:", "https:"]);
 
-export function createAppControl(win: Window, presenter: Presenter): AppControl {
+export function createAppControl(win: Window, presenter: Presenter, offer: AlternativesOffer = () => {}): AppControl {
   const html = win.document.documentElement;
   return {
     whenDeviceReady() {
@@ -49,5 +51,7 @@ export function createAppControl(win: Window, presenter: Presenter): AppControl 
       html.setAttribute("data-document", documentName);
       html.setAttribute("data-screen", String(screen));
     },
+
+    offerAlternatives: offer,
   };
 }

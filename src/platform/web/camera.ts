@@ -90,6 +90,9 @@ export function createCameraPicker(doc: Document): CameraPicker {
       };
 
       waiting = entry;
+      // Without `capture` a phone offers its pictures as well as its camera.
+      if (request.source === "library") input.removeAttribute("capture");
+      else input.setAttribute("capture", "environment");
       input.addEventListener("change", onChange);
       input.addEventListener("cancel", onCancel);
       input.click();

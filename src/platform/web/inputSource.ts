@@ -1,21 +1,26 @@
 // Everything the reader does with hands and keys, as one input source.
 
-import type { InputSource } from "../../device/platform.ts";
+import type { InputSink, InputSource, Unsubscribe } from "../../device/platform.ts";
 import { attachGestures } from "./gestures.ts";
 import { attachKeyboard } from "./keyboard.ts";
 import { attachKeys } from "./keys.ts";
 
-export function createInputSource(root: HTMLElement): InputSource {
+/** More input than the screen and the keys give (the alternatives to moving the phone). */
+export type ExtraInput = (sink: InputSink) => Unsubscribe;
+
+export function createInputSource(root: HTMLElement, extra: readonly ExtraInput[] = []): InputSource {
   return {
     attach(sink) {
       const view = root.ownerDocument.defaultView;
       const detachGestures = attachGestures(root, sink);
       const detachKeyboard = attachKeyboard(root, sink);
       const detachKeys = view ? attachKeys(view, sink) : () => {};
+      const detachExtra = extra.map((attach) => attach(sink));
       return () => {
         detachGestures();
         detachKeyboard();
         detachKeys();
+        for (const detach of detachExtra) detach();
       };
     },
   };

@@ -69,7 +69,8 @@ export function attachKeyboard(root: HTMLElement, sink: InputSink): Unsubscribe 
     const focused = focusedInApp();
     if (focused && isTyping(focused)) return;
 
-    const direction = ARROWS[event.key];
+    // Shift with an arrow is a turn of the phone, not a page (`alternatives.ts`).
+    const direction = event.shiftKey ? undefined : ARROWS[event.key];
     if (direction) {
       const page = shownPage(root);
       const screen = page ? reachableScreen(page) : null;
