@@ -59,6 +59,8 @@ describe("continuity over the routes", () => {
       ["5", ["1", "3", "4", "5"]],
     ]);
     expect(problems[0]?.message).toContain("1 → 3 → 4");
+    const [inBlock] = checkContinuity({ left: fact(["2"], ["F:b1"]) }, graph);
+    expect(inBlock?.route).toEqual(["1", "3", "F:b1 (in 3)"]);
   });
 
   it("does not count a fragment block the reader may never call up", () => {

@@ -27,9 +27,9 @@ export const isStoryDocument = (name: DocName): boolean => /^\d+$/.test(name);
 export const fragmentStopId = (host: DocName, fragment: FragmentRef): string =>
   `${host}+${fragment.doc}:${fragment.block}`;
 
-/** A stop as a route prints it: `10` or `10 (A:s13)`. */
+/** A stop as a route prints it: `10`, or `A:s13 (in 10)` for a block shown inside 10. */
 export function describeStop(stop: RouteStop): string {
-  return stop.kind === "document" ? stop.doc : `${stop.host} (${stop.fragment.doc}:${stop.fragment.block})`;
+  return stop.kind === "document" ? stop.doc : `${stop.fragment.doc}:${stop.fragment.block} (in ${stop.host})`;
 }
 
 export function buildRouteGraph(blocks: readonly DocumentBlock[], onLastScreen: OnLastScreen): RouteGraph {
