@@ -1,14 +1,32 @@
 // Photos through the browser's own picker: a file input that asks for the
 // back camera on a phone and for a file elsewhere. The chosen picture is
-// fitted within the target size and stored as a JPEG behind an object URL.
+// decoded at about the target size, fitted within it and stored behind an
+// object URL: as a JPEG, or as a PNG when it has transparent pixels.
 
 import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../../device/platform.ts";
+import { HEADER_BYTES, type ImageSize, readImageSize } from "./imageHeader.ts";
 import { UNSEEN } from "./unseen.ts";
 
 export const PHOTO_TYPE = "image/jpeg";
+/** JPEG has no alpha: a transparent picture would turn black, and its background would count as colours. */
+export const TRANSPARENT_PHOTO_TYPE = "image/png";
 export const FAILED_DECODE = "image illisible";
 export const FAILED_ENCODE = "image non enregistrée";
 export const NO_FILE = "aucune image choisie";
+export const TOO_LARGE = "image trop grande";
+
+/**
+ * The most pixels a chosen picture may announce. The browser holds the whole
+ * decoded picture, four bytes a pixel, while it is fitted: 100 million pixels
+ * is 400 MB, which a phone's browser can still give a tab, where the 1.6 GB
+ * of a 20000 × 20000 picture gets the tab killed, and the reader's place with
+ * it. Phone cameras' usual modes stay far below (12 to 50 million); only a
+ * full-resolution mode of the largest sensors, or a crafted file, goes past.
+ */
+export const MAX_PHOTO_PIXELS = 100_000_000;
+
+/** Alpha below this is a pixel that lets something show through. */
+const OPAQUE = 255;
 
 /** The largest size within `maxWidth` × `maxHeight` with the same ratio; never larger than the picture. */
 export function fitWithin(
@@ -105,26 +123,30 @@ export function createCameraPicker(doc: Document): CameraPicker {
   };
 }
 
-/** The picture fitted within the request's target and stored as a JPEG of its quality. */
+/**
+ * The picture fitted within the request's target and stored as a JPEG of its
+ * quality, or as a PNG when it has any transparency. A picture whose header
+ * announces more than `MAX_PHOTO_PIXELS` is refused before it is decoded.
+ */
 export async function storePhoto(doc: Document, file: Blob, request: CaptureRequest): Promise<Blob> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    throw new Error(FAILED_DECODE);
-  }
+  const announced = readImageSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (announced && announced.width * announced.height > MAX_PHOTO_PIXELS) throw new Error(TOO_LARGE);
+  const bitmap = await decodeNearTarget(file, announced, request);
   try {
     const size = fitWithin(bitmap.width, bitmap.height, request.targetWidth, request.targetHeight);
     const canvas = doc.createElement("canvas");
     canvas.width = size.width;
     canvas.height = size.height;
-    const context = canvas.getContext("2d");
+    const context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error(FAILED_ENCODE);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const type = hasTransparency(context.getImageData(0, 0, size.width, size.height).data)
+      ? TRANSPARENT_PHOTO_TYPE
+      : PHOTO_TYPE;
     const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, PHOTO_TYPE, Math.min(1, Math.max(0, request.quality / 100))),
+      canvas.toBlob(resolve, type, Math.min(1, Math.max(0, request.quality / 100))),
     );
-    // Release the pixels at once; only the JPEG is kept.
+    // Release the pixels at once; only the stored file is kept.
     canvas.width = 0;
     canvas.height = 0;
     if (!blob) throw new Error(FAILED_ENCODE);
@@ -132,4 +154,39 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * Decodes the picture at about the size it will be fitted to, where the
+ * header told its size, so that only a bitmap of that size is kept. Chromium
+ * still decodes the whole picture on the way (its peak is the same with or
+ * without the resize, and higher with the "high" filter, hence "low"): the
+ * bound on memory is `MAX_PHOTO_PIXELS`. Only the longer side is named, so a
+ * picture that its Exif orientation turns is not stretched; the fit that
+ * follows brings it within the target either way.
+ */
+async function decodeNearTarget(file: Blob, announced: ImageSize | null, request: CaptureRequest) {
+  let options: ImageBitmapOptions | undefined;
+  if (announced) {
+    const fitted = fitWithin(announced.width, announced.height, request.targetWidth, request.targetHeight);
+    if (fitted.width < announced.width || fitted.height < announced.height) {
+      options =
+        announced.width >= announced.height
+          ? { resizeWidth: fitted.width, resizeQuality: "low" }
+          : { resizeHeight: fitted.height, resizeQuality: "low" };
+    }
+  }
+  try {
+    return await (options ? createImageBitmap(file, options) : createImageBitmap(file));
+  } catch {
+    throw new Error(FAILED_DECODE);
+  }
+}
+
+/** Whether any pixel of the RGBA bytes is not fully opaque. */
+export function hasTransparency(rgba: Uint8ClampedArray): boolean {
+  for (let alpha = 3; alpha < rgba.length; alpha += 4) {
+    if ((rgba[alpha] as number) < OPAQUE) return true;
+  }
+  return false;
 }

@@ -1,0 +1,128 @@
+// Picture files a reader may choose, in Chromium, on the tutorial's photo
+// screen: one whose header announces more pixels than a phone can hold,
+// refused before it is decoded, with the browser's memory measured; and a
+// transparent PNG, whose see-through part stays out of the palette.
+
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CAPTURE_FAILURE_TEXT } from "../../src/story/interpreters/photo/capture.ts";
+import { devTools, useBrowser } from "./harness.ts";
+import { blackPng, encodePngWithAlpha } from "./png.ts";
+import { arrive, onScreen, openApp, tapAt, toIntro, waitForLine, waitForSwatches } from "./reading.ts";
+
+const session = useBrowser();
+
+const MB = 1024 * 1024;
+
+async function toTutorialPhoto(page: Page): Promise<string[]> {
+  const log = await openApp(page, session.url);
+  await toIntro(page);
+  await tapAt(page, onScreen(page, "#start button.Again"));
+  await arrive(page, "notice");
+  return log;
+}
+
+/** Picture files live on disk until the file's tests end: the browser reads a chosen file only when the page does. */
+let folder = "";
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), "liseronde-photo-"));
+});
+afterAll(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** Writes the picture to a file and chooses it, as a reader picks a file from the phone. */
+async function choose(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const file = join(folder, name);
+  await writeFile(file, buffer);
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    tapAt(page, onScreen(page, "img.logoAction.forSwatches")),
+  ]);
+  await chooser.setFiles(file);
+}
+
+/** The highest resident memory that any process of the browser has reached so far (Linux's VmHWM), in bytes. */
+async function peakProcessMemory(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as { processInfo: { id: number }[] };
+  await cdp.detach();
+  let peak = 0;
+  for (const { id } of processInfo) {
+    const status = readFileSync(`/proc/${id}/status`, "utf8");
+    const kilobytes = Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? 0);
+    peak = Math.max(peak, kilobytes * 1024);
+  }
+  return peak;
+}
+
+async function jsHeapUsed(page: Page): Promise<number> {
+  const cdp = await devTools(page);
+  await cdp.send("Performance.enable");
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? Number.NaN;
+}
+
+describe("a picture too big for a phone", () => {
+  it("a 20000 × 20000 PNG gives the failure box before it is decoded: the memory stays where it was", async () => {
+    const { page, browser } = session;
+    const huge = await blackPng(20_000, 20_000);
+    await toTutorialPhoto(page);
+    const before = await peakProcessMemory(browser);
+
+    await choose(page, "immense.png", huge);
+    const box = page.locator("dialog[open]");
+    await box.waitFor({ state: "visible" });
+    expect((await box.locator("p").innerText()).trim()).toBe(CAPTURE_FAILURE_TEXT);
+    const after = await peakProcessMemory(browser);
+    const heap = await jsHeapUsed(page);
+    // Decoded, the picture alone would take 1.6 GB.
+    expect(after).toBeLessThan(Math.max(before, 400 * MB) + 200 * MB);
+    expect(heap).toBeLessThan(64 * MB);
+
+    await box.locator("button").click();
+    await box.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.documentElement.dataset.document)).toBe("notice");
+  });
+});
+
+describe("a transparent picture", () => {
+  it("keeps its transparency when stored: the see-through part stays out of the palette", async () => {
+    const { page } = session;
+    // A green square in the middle of a see-through frame whose hidden colour is red.
+    const framed = encodePngWithAlpha(64, 64, (x, y) =>
+      x >= 16 && x < 48 && y >= 16 && y < 48 ? [40, 170, 50, 255] : [220, 30, 30, 0],
+    );
+    const log = await toTutorialPhoto(page);
+    const entered = log.length;
+    await choose(page, "cadre.png", framed);
+    await waitForSwatches(page);
+    await waitForLine(log, "Ma couleur h", entered);
+
+    const corners = await onScreen(page, "#yourimage").evaluate((element) => {
+      const image = element as HTMLImageElement;
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const alphaAt = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
+      return { corner: alphaAt(0, 0), middle: alphaAt(canvas.width >> 1, canvas.height >> 1) };
+    });
+    expect(corners).toEqual({ corner: 0, middle: 255 });
+
+    const entries = log
+      .slice(entered)
+      .filter((line) => line.startsWith("Red :"))
+      .map((line) => (line.match(/\d+/g) ?? []).map(Number));
+    expect(entries.length).toBeGreaterThan(0);
+    // Every entry is the green square; none is the black or the red that a flattened frame would give.
+    for (const [red, green, blue] of entries) {
+      expect(Math.abs((red ?? 0) - 40) + Math.abs((green ?? 0) - 170) + Math.abs((blue ?? 0) - 50)).toBeLessThan(30);
+    }
+  });
+});
