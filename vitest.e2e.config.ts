@@ -7,5 +7,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A service worker's install or a photo's analysis on a loaded machine
+    // takes more than the one second a poll waits by default.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
