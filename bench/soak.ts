@@ -8,6 +8,7 @@
 // `npx tsx bench/soak.ts`, or `npm run bench soak`.
 
 import { type CDPSession, chromium, type Page } from "playwright-core";
+import { faultKindOf } from "../src/device/fault.ts";
 import { serveStatic } from "../tools/staticServer.ts";
 import {
   chromiumPath,
@@ -386,7 +387,7 @@ export async function runSoakBench(targets: { moves?: number; events?: number } 
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("console", (message) => {
-      if (message.text().startsWith("Erreur")) errors.push(message.text());
+      if (faultKindOf(message.text()) !== null) errors.push(message.text());
     });
     await emulateRoomLight(page);
     const cdp = await context.newCDPSession(page);

@@ -4,6 +4,7 @@
 // or happy-dom's), so element lookups and edits are the same code everywhere.
 
 import type { Angle } from "../sensing/angle.ts";
+import type { Fault } from "./fault.ts";
 
 /** What a reader does with the device itself, beyond touching its screen. */
 export type PhysicalAction = "turn" | "light" | "photo";
@@ -144,4 +145,6 @@ export interface Platform {
   messageBox(text: string): Promise<void>;
   /** The device log: one line per call. */
   log(line: string): void;
+  /** Something went wrong inside the engine: written to the log as its line. */
+  fault(fault: Fault): void;
 }

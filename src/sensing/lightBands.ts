@@ -2,6 +2,8 @@
 // gaps: a reading of exactly 60, 200 or 320 lies in no band, while 20 and 700
 // belong to the outer band 5.
 
+import { assertNever } from "./assertNever.ts";
+
 /** The five bands, from dim to glaring. */
 export type LightBand = 1 | 2 | 3 | 4 | 5;
 
@@ -20,10 +22,8 @@ export function inBand(band: LightBand, reading: number): boolean {
       return reading > BRIGHT && reading < GLARE;
     case 5:
       return reading <= DIM || reading >= GLARE;
-    default: {
-      const unknown: never = band;
-      throw new Error(`unknown light band ${String(unknown)}`);
-    }
+    default:
+      return assertNever(band);
   }
 }
 

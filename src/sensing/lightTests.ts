@@ -2,6 +2,8 @@
 // document's baseline. The strict and inclusive signs are part of each test:
 // the sharp tests are strict, MildChange is inclusive on both sides.
 
+import { assertNever } from "./assertNever.ts";
+
 /** The named change tests a light rule can apply. */
 export type LightTestName = "SharpRise" | "SharpDrop" | "SharpDropInclusive" | "SharpChange" | "MildChange";
 
@@ -53,10 +55,8 @@ export function lightTest(name: LightTestName, baseline: number, reading: number
       return SharpChange(baseline, reading);
     case "MildChange":
       return MildChange(baseline, reading);
-    default: {
-      const unknown: never = name;
-      throw new Error(`unknown light test ${String(unknown)}`);
-    }
+    default:
+      return assertNever(name);
   }
 }
 

@@ -2,10 +2,11 @@
 // the one event loop. At the end of every event it carries out the event's
 // request (move, step back, leave) or, failing that, its screen change.
 
+import { describeError } from "../device/fault.ts";
 import type { Platform, Unsubscribe } from "../device/platform.ts";
 import { DocumentRun } from "../story/documentRun.ts";
 import { runEffects } from "../story/effects.ts";
-import { describe, installPhase } from "../story/engine.ts";
+import { installPhase } from "../story/engine.ts";
 import type { AppEvent } from "../story/events.ts";
 import { moveTargetsOf } from "../story/graph/ruleWalk.ts";
 import { OVERLAY_CLASS } from "../story/kinds.ts";
@@ -96,7 +97,7 @@ export class Reader implements EventLoopHost {
   }
 
   report(error: unknown): void {
-    this.#platform.log(`Erreur : ${describe(error)}`);
+    this.#platform.fault({ kind: "eventFailed", message: describeError(error) });
   }
 
   #postInput(event: AppEvent): void {
@@ -188,7 +189,7 @@ export class Reader implements EventLoopHost {
     try {
       await handler();
     } catch (error) {
-      this.#platform.log(`Erreur dans ${rule} : ${describe(error)}`);
+      this.#platform.fault({ kind: "handlerFailed", rule, message: describeError(error) });
     }
   }
 
@@ -255,7 +256,7 @@ export class Reader implements EventLoopHost {
   async #start(name: DocName, history: "push" | "keep"): Promise<boolean> {
     const opened = await this.#pack.open(name);
     if (opened.kind === "notFound") {
-      this.#platform.log(`Document introuvable : ${name} (${opened.reason})`);
+      this.#platform.fault({ kind: "missingDocument", doc: name, reason: opened.reason });
       // The reader stays where they were, uncovered: an overlay shown for the failed move is lifted.
       for (const overlay of this.#run?.doc.byClass(OVERLAY_CLASS) ?? []) overlay.hidden = true;
       return false;
@@ -263,7 +264,11 @@ export class Reader implements EventLoopHost {
     this.#endCurrent();
     this.#state = "starting";
     const generation = ++this.#generation;
-    const scope = new DocumentScope(generation, (stamp, event) => this.#loop.post(stamp, event));
+    const scope = new DocumentScope(
+      generation,
+      (stamp, event) => this.#loop.post(stamp, event),
+      (fault) => this.#platform.fault(fault),
+    );
     const doc = new LiveDocument(name, opened.template.start(this.#owner));
     const run = new DocumentRun({
       doc,

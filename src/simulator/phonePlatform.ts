@@ -2,6 +2,7 @@
 // presenter, gestures, keys, message box, image surfaces and app control,
 // with the angle, the light sensor and the camera in the simulator's hands.
 
+import { faultLine } from "../device/fault.ts";
 import type { Platform } from "../device/platform.ts";
 import { SimDevice } from "../platform/sim/simPlatform.ts";
 import { createAppControl } from "../platform/web/appControl.ts";
@@ -48,6 +49,12 @@ export function createPhonePlatform(
   );
   const input = new PhoneInput(root);
 
+  const log = (line: string) => {
+    guardAgainstSoftHyphens(line, "a log line");
+    // The console too: the browser's own tools and the tests read the device log there.
+    console.log(line);
+    listener.log(line);
+  };
   const platform: Platform = {
     presenter,
     input: input.source,
@@ -75,12 +82,8 @@ export function createPhonePlatform(
       offerAlternatives: () => {},
     },
     messageBox: createMessageBox(doc),
-    log(line) {
-      guardAgainstSoftHyphens(line, "a log line");
-      // The console too: the browser's own tools and the tests read the device log there.
-      console.log(line);
-      listener.log(line);
-    },
+    log,
+    fault: (fault) => log(faultLine(fault)),
   };
   return { platform, device, light, camera, input };
 }

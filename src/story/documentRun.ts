@@ -2,6 +2,7 @@
 // handlers its rules installed. A move ends the run; the next start of the
 // same document is a new run that shares nothing with this one.
 
+import { describeError } from "../device/fault.ts";
 import type { Platform } from "../device/platform.ts";
 import { Bindings } from "./bindings.ts";
 import type { LiveDocument } from "./liveDocument.ts";
@@ -97,6 +98,9 @@ export class DocumentRun {
       try {
         const deliver = await read();
         this.scope.post({ type: "fragment", deliver });
+      } catch (error) {
+        // Reported here, so that the chain stays resolved and the reads queued after this one still run.
+        this.platform.fault({ kind: "readFailed", message: describeError(error) });
       } finally {
         this.#pendingReads--;
       }

@@ -2,10 +2,10 @@
 // screen changes only record themselves in the event's outcome; overlays, log
 // lines and message boxes happen at once, so a replaced request leaves them.
 
+import { assertNever } from "../sensing/assertNever.ts";
 import { firstBranch } from "../sensing/orientation.ts";
 import type { DocumentRun } from "./documentRun.ts";
 import { OVERLAY_CLASS } from "./kinds.ts";
-import { assertNever } from "./liveDocument.ts";
 import type { DocName, Effect, Effects, FragmentRef, MoveForm, Region } from "./rules.ts";
 
 export const LOADING_LOG_LINE = "Temps de chargement";
@@ -93,7 +93,7 @@ export function insertFragment(run: DocumentRun, fragment: FragmentRef, into: Re
           for (const container of containers) container.replaceChildren();
           return;
         case "noSuchDocument":
-          run.log(`Fragment illisible : ${fragment.doc}:${fragment.block}`);
+          run.platform.fault({ kind: "unreadableFragment", doc: fragment.doc, block: fragment.block });
           return;
         default:
           assertNever(result);
@@ -106,7 +106,7 @@ export function insertFragment(run: DocumentRun, fragment: FragmentRef, into: Re
 export function armRule(run: DocumentRun, id: string): void {
   const rule = run.block.rules.find((candidate) => candidate.id === id);
   if (rule?.kind !== "ArmedSwipeMove") {
-    run.log(`Règle à armer introuvable : ${id}`);
+    run.platform.fault({ kind: "missingArming", rule: id });
     return;
   }
   for (const element of run.doc.resolve(rule.region)) {

@@ -1,6 +1,7 @@
 // Installs a document's rules in their two phases, each through the
 // interpreter of its kind (`interpreters/table.ts`), which also says in which phase each kind starts.
 
+import { describeError } from "../device/fault.ts";
 import type { DocumentRun } from "./documentRun.ts";
 import type { Phase } from "./interpreters/descriptor.ts";
 import { descriptorOf } from "./interpreters/table.ts";
@@ -10,22 +11,18 @@ export function phaseOf(rule: Rule): Phase {
   return descriptorOf(rule).phase;
 }
 
-/** Installs the rules of one phase in the order they stand; a failing rule is logged and skipped. */
+/** Installs the rules of one phase in the order they stand; a failing rule is reported and skipped. */
 export function installPhase(run: DocumentRun, phase: Phase): void {
   for (const rule of run.block.rules) {
     if (phaseOf(rule) !== phase) continue;
     try {
       installRule(run, rule);
     } catch (error) {
-      run.log(`Erreur à l'installation de la règle ${rule.id} : ${describe(error)}`);
+      run.platform.fault({ kind: "installFailed", rule: rule.id, message: describeError(error) });
     }
   }
 }
 
 export function installRule(run: DocumentRun, rule: Rule): void {
   descriptorOf(rule).install(run, rule);
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,6 +2,7 @@
 // screens and the lookups rules use. Lookups search the page element, so
 // page-level elements (outside every screen) are found like any other.
 
+import { assertNever } from "../sensing/assertNever.ts";
 import { KIND_SELECTORS, MENU_SELECTOR, OVERLAY_CLASS, SCREEN_SELECTOR } from "./kinds.ts";
 import { firstById } from "./pack.ts";
 import type { DocName, ElementKind, Region } from "./rules.ts";
@@ -77,8 +78,4 @@ export class LiveDocument {
         return assertNever(region);
     }
   }
-}
-
-export function assertNever(value: never): never {
-  throw new Error(`unhandled case: ${JSON.stringify(value)}`);
 }

@@ -2,18 +2,21 @@
 // call when the document ends: listeners, watches, timers, object URLs. The
 // counters let tests prove that nothing of an ended document survives.
 
+import { describeError, type Fault } from "../device/fault.ts";
 import type { Unsubscribe } from "../device/platform.ts";
 import type { AppEvent } from "./events.ts";
 
 export class DocumentScope {
   readonly generation: number;
   readonly #post: (generation: number, event: AppEvent) => void;
+  readonly #report: (fault: Fault) => void;
   readonly #disposers = new Set<Unsubscribe>();
   #disposed = false;
 
-  constructor(generation: number, post: (generation: number, event: AppEvent) => void) {
+  constructor(generation: number, post: (generation: number, event: AppEvent) => void, report: (fault: Fault) => void) {
     this.generation = generation;
     this.#post = post;
+    this.#report = report;
   }
 
   /** Queues an event stamped with this document's generation. */
@@ -53,8 +56,9 @@ export class DocumentScope {
     for (const dispose of [...this.#disposers]) {
       try {
         dispose();
-      } catch {
-        // A failing release must not keep the others alive.
+      } catch (error) {
+        // A failing release must not keep the others alive; it is reported, and the others still run.
+        this.#report({ kind: "releaseFailed", message: describeError(error) });
       }
     }
     this.#disposers.clear();

@@ -6,6 +6,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
+import { faultLine } from "../../src/device/fault.ts";
 import { createFilePack } from "../../src/harness/filePack.ts";
 import { SimDevice, type SimPhoto } from "../../src/platform/sim/simPlatform.ts";
 import type { Angle } from "../../src/sensing/angle.ts";
@@ -28,9 +29,6 @@ export const AMBIENT_PREFIX = "lumière ambiante : ";
 /** Lines only a document with a light rule writes, and only one that takes photos. */
 const LIGHT_LINES = ["startWatch: ", "initlux", "onError: ", "lecture de lumière ignorée"];
 const PHOTO_LINES = ["Done...", "Red :", "Ma couleur h"];
-
-/** Lines the engine writes only when something went wrong inside it. */
-export const COMPLAINTS = ["Erreur", "Document introuvable", "Règle à armer introuvable", "Fragment illisible"];
 
 export interface Allowance {
   /** Light subscriptions (one-shot plus watch) the document may hold once ready. */
@@ -124,7 +122,6 @@ export async function watchDevice(
   const write = platform.log;
   platform.log = (line) => {
     if (device.left) faults.push(`logged after leaving: ${JSON.stringify(line)}`);
-    if (COMPLAINTS.some((prefix) => line.startsWith(prefix))) faults.push(`engine complaint: ${line}`);
     const current = reader?.current?.doc.name ?? "(none)";
     if (line.startsWith(AMBIENT_PREFIX)) {
       const value = Number(line.slice(AMBIENT_PREFIX.length));
@@ -149,6 +146,12 @@ export async function watchDevice(
       faults.push(`photo line on ${current}, which takes no photo: ${line}`);
     }
     write(line);
+  };
+  const report = platform.fault;
+  platform.fault = (fault) => {
+    if (device.left) faults.push(`fault after leaving: ${fault.kind}`);
+    faults.push(`engine fault ${fault.kind}: ${faultLine(fault)}`);
+    report(fault);
   };
 
   const ready = platform.app.whenDeviceReady.bind(platform.app);

@@ -2,6 +2,7 @@
 // are scripted by the caller. Tests, the story explorer and the desktop
 // simulator drive the same engine through it.
 
+import { type Fault, faultLine } from "../../device/fault.ts";
 import type {
   AppControl,
   CameraPicker,
@@ -51,6 +52,8 @@ export interface SimOptions {
 export class SimDevice {
   readonly platform: Platform;
   readonly log: string[] = [];
+  /** Every fault the engine reported, in order; each is in the log too, as its line. */
+  readonly faults: Fault[] = [];
   readonly messageBoxes: string[] = [];
   readonly openedAddresses: string[] = [];
   readonly animations: SimAnimation[] = [];
@@ -99,6 +102,10 @@ export class SimDevice {
         }),
       log: (line) => {
         this.log.push(line);
+      },
+      fault: (fault) => {
+        this.faults.push(fault);
+        this.log.push(faultLine(fault));
       },
     };
   }

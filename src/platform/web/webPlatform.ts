@@ -2,6 +2,7 @@
 // Its orientation, light and camera also take the reader's alternatives to
 // moving the phone, offered by the region after the root.
 
+import { faultLine } from "../../device/fault.ts";
 import type { Platform } from "../../device/platform.ts";
 import { Assistance } from "../assist/assistance.ts";
 import type { LightClock } from "../assist/assistedLight.ts";
@@ -22,6 +23,10 @@ export function createWebPlatform(root: HTMLElement): Platform {
   const win = doc.defaultView;
   if (!win) throw new Error("l'élément racine n'est pas dans une fenêtre");
   const presenter = createPresenter(root);
+  const log = (line: string) => {
+    guardAgainstSoftHyphens(line, "a log line");
+    console.log(line);
+  };
   let panel: AlternativesPanel | null = null;
   const base: Platform = {
     presenter,
@@ -32,10 +37,8 @@ export function createWebPlatform(root: HTMLElement): Platform {
     images: createImageSurfaces(doc),
     app: createAppControl(win, presenter, (name, actions) => panel?.offer(name, actions)),
     messageBox: createMessageBox(doc),
-    log(line) {
-      guardAgainstSoftHyphens(line, "a log line");
-      console.log(line);
-    },
+    log,
+    fault: (fault) => log(faultLine(fault)),
   };
   const assistance = new Assistance();
   const assisted = assistPlatform(base, assistance, windowClock(win));
