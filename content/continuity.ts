@@ -80,7 +80,7 @@ export const CONTINUITY = {
     kind: "person",
     what: "Jeanne, the grandmother, and her house at the Pointe",
     establishedBy: ["23", "24"],
-    recalledBy: ["25", "27", "45", "100"],
+    recalledBy: ["25", "27", "35", "45", "46", "100"],
   },
   "prenom-du-pere": {
     kind: "scene",
@@ -105,5 +105,17 @@ export const CONTINUITY = {
     what: "Le Cormoran, Oscar's bar on the quay",
     establishedBy: ["A:s15", "A:s21", "24", "29"],
     recalledBy: ["100"],
+  },
+  oscar: {
+    kind: "person",
+    what: "Oscar, Théo's oldest friend",
+    establishedBy: ["A:s15", "A:s21", "24", "29"],
+    recalledBy: ["100"],
+  },
+  "cle-du-pere": {
+    kind: "object",
+    what: "the father's key, which Théo carried that night and everyone looks for",
+    establishedBy: ["A:s15", "A:s16", "A:s20", "A:s22", "24", "28", "29", "31"],
+    recalledBy: ["35", "99"],
   },
 } as const satisfies FactTable;
