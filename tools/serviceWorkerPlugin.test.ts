@@ -128,8 +128,10 @@ function workerScope(script: string, foreignCaches: string[] = []) {
     keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
   };
+  let offline = false;
   const fetch = async (input: string | Request, init?: RequestInit) => {
     const url = typeof input === "string" ? input : input.url;
+    if (offline) throw new TypeError("Failed to fetch");
     fetched.push(url);
     cacheModes.push(init?.cache);
     try {
@@ -172,6 +174,11 @@ function workerScope(script: string, foreignCaches: string[] = []) {
       return dispatch("fetch", request);
     },
     cacheNames: () => [...stores.keys()].sort(),
+    /** Takes one file out of a cache, as a browser's eviction or a cleaner would. */
+    forget: (name: string, url: string) => stores.get(name)?.delete(url),
+    setOffline: (value: boolean) => {
+      offline = value;
+    },
     cached: (name: string) => [...(stores.get(name)?.keys() ?? [])].sort(),
     fetched,
     cacheModes,
@@ -207,6 +214,59 @@ describe("the built worker", () => {
     expect(worker.fetched).toEqual([]);
     expect((await worker.fetch(`${SCOPE}pack/2.html`))?.status).toBe(404);
     expect(worker.fetched).toEqual([`${SCOPE}pack/2.html`]);
+  });
+
+  it("a listed file gone from the cache is fetched and stored again, unless it is no longer this build's", async () => {
+    await put({ "index.html": "<main></main>", "pack/1.html": "un" });
+    const precache = await writeServiceWorker(dir, code);
+    const worker = workerScope(await readFile(join(dir, WORKER_FILE), "utf8"));
+    await worker.install();
+    const url = `${SCOPE}pack/1.html`;
+
+    worker.forget(precache.cache, url);
+    expect(await (await worker.fetch(url))?.text()).toBe("un");
+    expect(worker.cached(precache.cache)).toContain(url);
+
+    // A newer build on the server: handed on for this once, never stored under this build's name.
+    await put({ "pack/1.html": "un, revu" });
+    worker.forget(precache.cache, url);
+    expect(await (await worker.fetch(url))?.text()).toBe("un, revu");
+    expect(worker.cached(precache.cache)).not.toContain(url);
+  });
+
+  it("offline, the app's page comes only with its own scripts and styles, else a page that says so", async () => {
+    await put({
+      "index.html": `<!doctype html><head><script type="module" src="./assets/app.js"></script>
+        <link rel="stylesheet" href="./assets/app.css"><link rel="icon" href="./icone.svg">
+        <script src="https://ailleurs.example/x.js"></script></head><main></main>`,
+      "assets/app.js": "export {};",
+      "assets/app.css": "main {}",
+      "icone.svg": "<svg/>",
+    });
+    const precache = await writeServiceWorker(dir, code);
+    expect(precache.shell).toEqual(["assets/app.js", "assets/app.css"]);
+    const worker = workerScope(await readFile(join(dir, WORKER_FILE), "utf8"));
+    await worker.install();
+
+    worker.setOffline(true);
+    worker.forget(precache.cache, `${SCOPE}icone.svg`); // a picture gone leaves the page usable
+    expect((await worker.fetch(SCOPE, {}, true))?.status).toBe(200);
+    worker.forget(precache.cache, `${SCOPE}assets/app.js`);
+    const fallback = await worker.fetch(`${SCOPE}?source=accueil`, {}, true);
+    expect(fallback?.status).toBe(503);
+    const text = (await fallback?.text()) ?? "";
+    expect(text).toContain("Liseronde n'a pas pu s'ouvrir");
+    expect(text).toContain(`<a href="${SCOPE}?source=accueil">Recharger</a>`);
+    expect((await worker.fetch(`${SCOPE}assets/app.js`))?.type).toBe("error");
+    worker.forget(precache.cache, `${SCOPE}index.html`);
+    expect((await worker.fetch(SCOPE, {}, true))?.status).toBe(503);
+
+    // Back online, the next launch mends the cache and shows the app.
+    worker.setOffline(false);
+    expect(await (await worker.fetch(SCOPE, {}, true))?.text()).toContain("<main></main>");
+    expect(worker.cached(precache.cache)).toEqual(
+      ["assets/app.css", "assets/app.js", "index.html"].map((path) => SCOPE + path),
+    );
   });
 
   it("leaves other origins and other methods to the browser", async () => {

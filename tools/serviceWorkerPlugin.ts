@@ -7,6 +7,7 @@ import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { type DefaultTreeAdapterTypes, parse } from "parse5";
 import { build, type Plugin } from "vite";
 
 /** The worker's address, at the root so that its scope is the whole app. */
@@ -30,6 +31,43 @@ export interface Precache {
   readonly prefix: string;
   readonly cache: string;
   readonly files: readonly (readonly [string, string])[];
+  /** What the app's page loads itself, relative to the build folder: offline, the page is only shown with all of it. */
+  readonly shell: readonly string[];
+}
+
+/** The app's page, relative to the build folder. */
+const APP_PAGE = "index.html";
+
+/** The link relations by which a page loads what it needs before it can show anything. */
+const SHELL_LINKS = new Set(["stylesheet", "modulepreload"]);
+
+/**
+ * The scripts and stylesheets a page loads by itself, as paths of the build
+ * (those of `listed` only: outside addresses and missing files are no part of it).
+ */
+export function shellOf(html: string, listed: readonly BuildFile[]): string[] {
+  const paths = new Set(listed.map((file) => file.path));
+  const found: string[] = [];
+  const visit = (nodes: readonly DefaultTreeAdapterTypes.ChildNode[]) => {
+    for (const node of nodes) {
+      if (!("tagName" in node)) continue;
+      const attribute = (name: string) => node.attrs.find((candidate) => candidate.name === name)?.value;
+      const rel = attribute("rel")?.toLowerCase().split(/\s+/) ?? [];
+      const address =
+        node.tagName === "script"
+          ? attribute("src")
+          : node.tagName === "link" && rel.some((relation) => SHELL_LINKS.has(relation))
+            ? attribute("href")
+            : undefined;
+      if (address !== undefined) {
+        const path = new URL(address, "https://build.invalid/").pathname.slice(1);
+        if (paths.has(path) && !found.includes(path)) found.push(path);
+      }
+      visit(node.childNodes);
+    }
+  };
+  visit(parse(html).childNodes);
+  return found;
 }
 
 const sha256 = (data: string | Uint8Array) => createHash("sha256").update(data).digest("hex");
@@ -60,11 +98,12 @@ export function cacheNameOf(files: readonly BuildFile[], workerCode: string): st
   return CACHE_PREFIX + sha256(`${lines}\n${workerCode}`).slice(0, HASH_LENGTH);
 }
 
-export function precacheOf(files: readonly BuildFile[], workerCode: string): Precache {
+export function precacheOf(files: readonly BuildFile[], workerCode: string, shell: readonly string[] = []): Precache {
   return {
     prefix: CACHE_PREFIX,
     cache: cacheNameOf(files, workerCode),
     files: files.map((file) => [file.path, file.hash] as const),
+    shell,
   };
 }
 
@@ -97,7 +136,9 @@ export async function compileServiceWorker(entry: string = DEFAULT_ENTRY): Promi
 
 /** Lists `dir` and writes its worker; returns what the worker precaches. */
 export async function writeServiceWorker(dir: string, workerCode: string): Promise<Precache> {
-  const precache = precacheOf(await listBuildFiles(dir), workerCode);
+  const files = await listBuildFiles(dir);
+  const page = files.some((file) => file.path === APP_PAGE) ? await readFile(join(dir, APP_PAGE), "utf8") : "";
+  const precache = precacheOf(files, workerCode, shellOf(page, files));
   await writeFile(join(dir, WORKER_FILE), workerScript(precache, workerCode));
   return precache;
 }

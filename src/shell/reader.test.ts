@@ -8,6 +8,7 @@ import { flatPhoto } from "../platform/sim/simPlatform.ts";
 import { always, byClass, byId, fragment, insert, landscape, move, next, page } from "../story/graph/dsl.ts";
 import { armedSwipeMove, swipeMove } from "../story/graph/ruleConstructors.ts";
 import type { DocumentBlock } from "../story/rules.ts";
+import { DOCUMENT_UNAVAILABLE_TEXT } from "./reader.ts";
 
 const FIXTURES = fileURLToPath(new URL("../../test/fixtures/pack/", import.meta.url));
 const LOADING = "Temps de chargement";
@@ -58,11 +59,12 @@ describe("end of an event", () => {
     const page1 = s.reader.current?.doc;
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
-    // The later request names a document the pack lacks: the reader stays, uncovered, and it is logged.
+    // The later request names a document the pack lacks: the reader stays, uncovered, is told, and it is logged.
     expect(s.reader.current?.doc).toBe(page1);
     expect(s.device.log).toContain(LOADING);
     expect(s.device.log.some((line) => line.startsWith("Document introuvable : inconnu"))).toBe(true);
     expect(page1?.byClass("charge").every((overlay) => overlay.hidden)).toBe(true);
+    expect(s.device.pendingMessageBox).toBe(DOCUMENT_UNAVAILABLE_TEXT);
   });
 
   it("a message box holds a pending move; a leave asked after it ends the app without the move", async () => {
@@ -244,7 +246,7 @@ describe("documents", () => {
     expect(again?.byClass("charge").every((overlay) => overlay.hidden)).toBe(true);
   });
 
-  it("a malformed document is not found: logged, and the reader stays", async () => {
+  it("a malformed document is not found: logged, a message box, and the reader stays on the same screen", async () => {
     const s = await start(
       [
         {
@@ -254,13 +256,19 @@ describe("documents", () => {
       ],
       "deux",
     );
+    const before = s.reader.current;
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
-    expect(s.reader.current?.doc.name).toBe("deux");
+    expect(s.device.pendingMessageBox).toBe(DOCUMENT_UNAVAILABLE_TEXT);
     expect(s.device.log.some((line) => line.startsWith("Document introuvable : casse"))).toBe(true);
+    s.device.dismissMessageBox();
+    await s.settle();
+    expect(s.reader.current).toBe(before);
+    expect(s.reader.screen).toBe(1);
     s.device.swipe(s.find("#texte"), "left"); // the loop still answers
     await s.settle();
     expect(s.device.log.filter((line) => line.startsWith("Document introuvable"))).toHaveLength(2);
+    expect(s.device.pendingMessageBox).toBe(DOCUMENT_UNAVAILABLE_TEXT);
   });
 
   it("a region naming a missing element binds nothing and writes nothing", async () => {

@@ -21,6 +21,9 @@ import { EventLoop, type EventLoopHost } from "./eventLoop.ts";
 
 export const FIRST_DOCUMENT: DocName = "index";
 
+/** The message box of a move whose document cannot be opened; the reader stays where they are. */
+export const DOCUMENT_UNAVAILABLE_TEXT = "Ce passage n'a pas pu être ouvert";
+
 export interface ReaderOptions {
   platform: Platform;
   pack: ContentPack;
@@ -259,6 +262,8 @@ export class Reader implements EventLoopHost {
       this.#platform.fault({ kind: "missingDocument", doc: name, reason: opened.reason });
       // The reader stays where they were, uncovered: an overlay shown for the failed move is lifted.
       for (const overlay of this.#run?.doc.byClass(OVERLAY_CLASS) ?? []) overlay.hidden = true;
+      // Without a word the swipe would seem to do nothing (offline, a file gone from the cache).
+      await this.#platform.messageBox(DOCUMENT_UNAVAILABLE_TEXT);
       return false;
     }
     this.#endCurrent();

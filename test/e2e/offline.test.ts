@@ -10,7 +10,16 @@ import { chromium, type Page, type Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { compileServiceWorker, WORKER_FILE, writeServiceWorker } from "../../tools/serviceWorkerPlugin.ts";
 import { chromiumPath, DIST_DIR, tap, useBrowser } from "./harness.ts";
-import { arrive, onScreen, shownScreen, startReading, throughPrologue, toIntro } from "./reading.ts";
+import {
+  arrive,
+  onScreen,
+  shownScreen,
+  startReading,
+  swipePage,
+  swipeTo,
+  throughPrologue,
+  toIntro,
+} from "./reading.ts";
 
 // A copy of the build: the update test puts a newer build in its place.
 let servedDir = "";
@@ -98,6 +107,77 @@ describe("offline", () => {
   });
 });
 
+/** Takes the files whose address matches `pattern` out of the app's cache, as an eviction would; returns their paths. */
+const forget = (page: Page, pattern: string) =>
+  page.evaluate(async (source) => {
+    const matcher = new RegExp(source);
+    const gone: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (!matcher.test(new URL(request.url).pathname)) continue;
+        await cache.delete(request);
+        gone.push(new URL(request.url).pathname);
+      }
+    }
+    return gone;
+  }, pattern);
+
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+
+describe("a cache that lost files", () => {
+  it("offline, a document gone from it: the swipe that leads there shows a message box and the reader stays", async () => {
+    const { page, context, url } = session;
+    await openControlled(page, url);
+    expect(await forget(page, "/pack/4\\.html$")).toHaveLength(1);
+    await context.setOffline(true);
+    await page.reload();
+    await arrive(page, "index");
+    await toIntro(page);
+    await startReading(page);
+    await swipeTo(page, "left", "1", 2);
+
+    await swipePage(page, "left");
+    const box = page.locator("dialog[open]");
+    await box.waitFor({ state: "visible" });
+    expect((await box.locator("p").innerText()).trim()).toBe("Ce passage n'a pas pu être ouvert");
+    await box.locator("button").click();
+    await box.waitFor({ state: "detached" });
+    await arrive(page, "1", 2);
+    expect(await onScreen(page, ".charge").isVisible()).toBe(false);
+  });
+
+  it("online, a file gone from it is fetched at its next use and stored again", async () => {
+    const { page, url } = session;
+    await openControlled(page, url);
+    const [gone] = await forget(page, "/pack/4\\.html$");
+    expect(await cachedPaths(page)).not.toContain(gone);
+    await toIntro(page);
+    await startReading(page);
+    await throughPrologue(page);
+    await expect.poll(() => cachedPaths(page), { timeout: 10_000 }).toContain(gone);
+  });
+
+  it("offline, with the app's script gone, a launch shows a page that says so and reloads once online", async () => {
+    const { page, context, url } = session;
+    await openControlled(page, url);
+    expect(await forget(page, "/assets/app-[^/]*\\.js$")).toHaveLength(1);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator("h1").innerText()).resolves.toBe("Liseronde n'a pas pu s'ouvrir");
+    await context.setOffline(false);
+    await page.locator("a", { hasText: "Recharger" }).click();
+    await arrive(page, "index");
+  });
+});
+
 describe("installing", () => {
   it("the browser finds the app installable: manifest, icons and worker", async () => {
     // Only a profile kept on disk can install: the harness's contexts are private windows.
@@ -145,6 +225,9 @@ describe("content security policy", () => {
   });
 });
 
+/** A new worker downloads the whole build before it waits: on a busy machine that takes more than a second. */
+const WORKER_WAIT = { timeout: 15_000 };
+
 /** The app's caches, and whether a newer worker has installed and waits. */
 const workerState = (page: Page) =>
   page.evaluate(async () => {
@@ -175,7 +258,9 @@ describe("update", () => {
       await page.goto(url);
       await arrive(page, "index");
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      await expect.poll(() => workerState(page)).toEqual({ caches: [first, next.cache].sort(), waiting: true });
+      await expect
+        .poll(() => workerState(page), WORKER_WAIT)
+        .toEqual({ caches: [first, next.cache].sort(), waiting: true });
       // The page open meanwhile reads the build it started with.
       expect(await introText(page)).not.toContain(marker);
 
@@ -183,7 +268,7 @@ describe("update", () => {
       await page.close();
       const relaunched = await context.newPage();
       await openControlled(relaunched, url);
-      await expect.poll(() => workerState(relaunched)).toEqual({ caches: [next.cache], waiting: false });
+      await expect.poll(() => workerState(relaunched), WORKER_WAIT).toEqual({ caches: [next.cache], waiting: false });
       expect(await introText(relaunched)).toContain(marker);
     } finally {
       await Promise.all([writeFile(introFile, oldIntro), writeFile(workerFile, oldWorker)]);

@@ -5,6 +5,12 @@
 // An update arrives as a new script: it installs alongside the worker in use
 // and waits; it takes over at the next launch, once no page of the old build
 // is open, so a reading in progress never has its files changed under it.
+//
+// The cache mends itself: a file of the list that has gone from it (the
+// browser evicted it, or a cleaner removed it) is fetched again when asked
+// for, and stored again if it is still the file of this build. Offline, the
+// app's page is only answered when its own scripts and stylesheets are there
+// too; otherwise a short page says what happened, never a blank screen.
 
 interface Precache {
   /** What every cache of this app is named with. */
@@ -13,6 +19,8 @@ interface Precache {
   readonly cache: string;
   /** Paths relative to the worker's own address, each with the start of its SHA-256 in hex. */
   readonly files: readonly (readonly [path: string, hash: string])[];
+  /** The files the app's page loads itself (its scripts and stylesheets): without one it shows nothing. */
+  readonly shell: readonly string[];
 }
 
 declare const PRECACHE: Precache;
@@ -33,7 +41,20 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const INDEX = new URL("index.html", scope.location.href).href;
+const addressOf = (path: string) => new URL(path, scope.location.href).href;
+const INDEX = addressOf("index.html");
+const LISTED = new Map(PRECACHE.files.map(([path, hash]) => [addressOf(path), hash]));
+const SHELL = PRECACHE.shell.map(addressOf);
+
+/** The page of a launch that cannot show the app: what happened, and a way to try again. */
+const OFFLINE_PAGE = {
+  title: "Liseronde n'a pas pu s'ouvrir",
+  text: [
+    "Une partie de l'application manque sur cet appareil, et le réseau ne répond pas pour la reprendre.",
+    "Retrouvez une connexion, puis rechargez la page : l'application se remet en place d'elle-même.",
+  ],
+  reload: "Recharger",
+};
 
 async function hashOf(body: ArrayBuffer, length: number): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", body));
@@ -43,8 +64,14 @@ async function hashOf(body: ArrayBuffer, length: number): Promise<string> {
     .slice(0, length);
 }
 
+/** The bytes of a download as a fresh answer: one that came through a redirect cannot answer a navigation. */
+function freshResponse(body: ArrayBuffer, from: Response): Response {
+  const type = from.headers.get("Content-Type");
+  return new Response(body, { status: 200, headers: type ? { "Content-Type": type } : {} });
+}
+
 async function precacheOne(cache: Cache, path: string, hash: string): Promise<void> {
-  const url = new URL(path, scope.location.href).href;
+  const url = addressOf(path);
   // Past the browser's HTTP cache: a stale copy would mix two builds.
   const response = await fetch(url, { cache: "reload" });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
@@ -52,9 +79,64 @@ async function precacheOne(cache: Cache, path: string, hash: string): Promise<vo
   // A file that no longer matches means a newer build is being put in place:
   // give up, the next launch fetches the newer worker and starts again.
   if ((await hashOf(body, hash.length)) !== hash) throw new Error(`${path} is not the file of this build`);
-  // A fresh response: one that came through a redirect cannot answer a navigation.
-  const type = response.headers.get("Content-Type");
-  await cache.put(url, new Response(body, { status: 200, headers: type ? { "Content-Type": type } : {} }));
+  await cache.put(url, freshResponse(body, response));
+}
+
+/**
+ * A listed file gone from the cache, from the network: stored again when it
+ * is still this build's (a newer build's file is handed on, never stored).
+ * Null when the network cannot give it.
+ */
+async function restore(cache: Cache, url: string, hash: string): Promise<Response | null> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: "reload" });
+  } catch {
+    return null;
+  }
+  if (!response.ok) return response;
+  const body = await response.arrayBuffer();
+  const fresh = freshResponse(body, response);
+  if ((await hashOf(body, hash.length)) === hash) await cache.put(url, fresh.clone());
+  return fresh;
+}
+
+/** From the cache, else restored from the network; null when neither has it. */
+async function listedFile(cache: Cache, url: string, hash: string): Promise<Response | null> {
+  const hit = await cache.match(url);
+  if (hit) return hit;
+  const restored = await restore(cache, url, hash);
+  return restored?.ok ? restored : null;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
+
+function offlinePage(address: string): Response {
+  const html = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Liseronde</title></head>
+<body><main><h1>${escapeHtml(OFFLINE_PAGE.title)}</h1>
+${OFFLINE_PAGE.text.map((line) => `<p>${escapeHtml(line)}</p>`).join("\n")}
+<p><a href="${escapeHtml(address)}">${escapeHtml(OFFLINE_PAGE.reload)}</a></p></main></body></html>`;
+  return new Response(html, {
+    status: 503,
+    headers: {
+      "Content-Type": "text/html; charset=utf-8",
+      "Content-Security-Policy": "default-src 'none'; base-uri 'none'; form-action 'none'",
+    },
+  });
+}
+
+/** The app's page, but only with everything it loads itself; else the offline page. */
+async function appPage(cache: Cache, address: string): Promise<Response> {
+  const page = await listedFile(cache, INDEX, LISTED.get(INDEX) ?? "");
+  if (!page) return offlinePage(address);
+  for (const url of SHELL) {
+    const file = await listedFile(cache, url, LISTED.get(url) ?? "");
+    if (!file) return offlinePage(address);
+  }
+  return page;
 }
 
 async function precache(): Promise<void> {
@@ -79,13 +161,14 @@ async function dropOldCaches(): Promise<void> {
 
 async function answer(request: Request): Promise<Response> {
   const cache = await caches.open(PRECACHE.cache);
+  const listed = LISTED.get(request.url);
+  // The start address, or one with a query added by the launcher, is the app's page.
+  if (request.mode === "navigate" && (request.url === INDEX || listed === undefined)) {
+    return appPage(cache, request.url);
+  }
   const hit = await cache.match(request);
   if (hit) return hit;
-  // The start address, or one with a query added by the launcher, is the page.
-  if (request.mode === "navigate") {
-    const index = await cache.match(INDEX);
-    if (index) return index;
-  }
+  if (listed !== undefined) return (await restore(cache, request.url, listed)) ?? Response.error();
   return fetch(request);
 }
 
