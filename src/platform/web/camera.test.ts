@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { fitWithin } from "./camera.ts";
+import { createCameraPicker, fitWithin, NO_FILE } from "./camera.ts";
 
 describe("fitWithin", () => {
   it.each([
@@ -14,5 +15,65 @@ describe("fitWithin", () => {
       width: fittedWidth,
       height: fittedHeight,
     });
+  });
+});
+
+describe("the picker's events, in whatever order a browser or its automation sends them", () => {
+  const SETTLE_MS = 30;
+  const request = { source: "camera", quality: 75, targetWidth: 100, targetHeight: 100 } as const;
+
+  /** A picker over a fresh input, whose stored photo is the chosen file itself. */
+  function open() {
+    document.body.replaceChildren();
+    const picker = createCameraPicker(document, { store: async (_doc, file) => file, cancelSettleMs: SETTLE_MS });
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    const outcomes: string[] = [];
+    const stop = picker.takePhoto(
+      request,
+      (reference) => outcomes.push(reference.startsWith("blob:") ? "photo" : reference),
+      (reason) => outcomes.push(`failure: ${reason}`),
+    );
+    const send = (type: "cancel" | "input" | "change", withFile: boolean) => {
+      Object.defineProperty(input, "files", {
+        configurable: true,
+        value: withFile ? [new Blob(["x"], { type: "image/png" })] : [],
+      });
+      input.dispatchEvent(new Event(type));
+    };
+    return { outcomes, send, stop };
+  }
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ["a file: input then change", [["input", true], ["change", true]], ["photo"]],
+    ["a file, then a cancel the automation sends after it", [["change", true], ["cancel", false]], ["photo"]],
+    ["the automation's cancel, then the file it sets", [["cancel", false], ["input", true], ["change", true]], ["photo"]],
+    ["a cancel alone", [["cancel", false]], [`failure: ${NO_FILE}`]],
+    ["a change with no file (a closed picker), twice", [["change", false], ["change", false]], [`failure: ${NO_FILE}`]],
+  ] as const)("%s", async (_name, events, expected) => {
+    const { outcomes, send, stop } = open();
+    for (const [type, withFile] of events) send(type, withFile);
+    await wait(SETTLE_MS * 3);
+    expect(outcomes).toEqual(expected);
+    stop();
+  });
+
+  it("a file that comes after the cancel was reported is still taken as the photo", async () => {
+    const { outcomes, send, stop } = open();
+    send("cancel", false);
+    await wait(SETTLE_MS * 3);
+    send("change", true);
+    await wait(0);
+    expect(outcomes).toEqual([`failure: ${NO_FILE}`, "photo"]);
+    stop();
+  });
+
+  it("a request that has ended hears nothing more", async () => {
+    const { outcomes, send, stop } = open();
+    send("cancel", false);
+    stop();
+    send("change", true);
+    await wait(SETTLE_MS * 3);
+    expect(outcomes).toEqual([]);
   });
 });

@@ -47,11 +47,34 @@ export function fitWithin(
 /** The input also clips to nothing, so not even its one pixel is drawn. */
 const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = { ...UNSEEN, overflow: "hidden", clipPath: "inset(50%)" };
 
+/**
+ * How long a closed picker may still hand over a file before the capture is
+ * reported as failed. A browser sends either `cancel` (the reader backed out)
+ * or `input` and `change` (a file came) for one opening of the picker, but
+ * automation (WebDriver's file prompts in Firefox and WebKit) closes the
+ * picker first and sets the file just after; a file that comes within this
+ * time wins, and one that comes later is still taken as the photo.
+ */
+export const CANCEL_SETTLE_MS = 1000;
+
 interface Waiting {
   release(): void;
 }
 
-export function createCameraPicker(doc: Document): CameraPicker {
+/** How a chosen file becomes the stored photo; `storePhoto` unless a test says otherwise. */
+export type PhotoStore = (doc: Document, file: Blob, request: CaptureRequest) => Promise<Blob>;
+
+export interface CameraPickerOptions {
+  store?: PhotoStore;
+  /** CANCEL_SETTLE_MS unless a test says otherwise. */
+  cancelSettleMs?: number;
+}
+
+export function createCameraPicker(doc: Document, options: CameraPickerOptions = {}): CameraPicker {
+  const store = options.store ?? storePhoto;
+  const cancelSettleMs = options.cancelSettleMs ?? CANCEL_SETTLE_MS;
+  const win = doc.defaultView;
+  if (!win) throw new Error("le document n'est pas dans une fenêtre");
   const input = doc.createElement("input");
   input.type = "file";
   input.accept = "image/*";
@@ -68,37 +91,61 @@ export function createCameraPicker(doc: Document): CameraPicker {
     takePhoto(request: CaptureRequest, onSuccess: (reference: string) => void, onFailure: FailureHandler): Unsubscribe {
       waiting?.release();
       let live = true;
+      let chosen = false;
+      let failed = false;
+      let settle: number | undefined;
       let url: string | null = null;
 
+      const clearSettle = () => {
+        if (settle !== undefined) win.clearTimeout(settle);
+        settle = undefined;
+      };
       const stopListening = () => {
-        input.removeEventListener("change", onChange);
-        input.removeEventListener("cancel", onCancel);
+        clearSettle();
+        input.removeEventListener("input", onFile);
+        input.removeEventListener("change", onFile);
+        input.removeEventListener("cancel", onNoFile);
         if (waiting === entry) waiting = null;
       };
       const fail = (reason: string) => {
-        if (live) onFailure(reason);
+        if (live && !failed) {
+          failed = true;
+          onFailure(reason);
+        }
       };
-      const onChange = () => {
-        stopListening();
+      // `input` and `change` both come with a file; the first one takes it.
+      const onFile = () => {
         const file = input.files?.[0] ?? null;
-        // Cleared so that choosing the same file again is still a change.
-        input.value = "";
         if (!file) {
-          fail(NO_FILE);
+          // Some browsers send `change` with no file when the picker is closed.
+          onNoFile();
           return;
         }
-        storePhoto(doc, file, request).then(
+        if (chosen) return;
+        chosen = true;
+        stopListening();
+        // Cleared once both events have been sent, so that choosing the same file again is still a change.
+        win.setTimeout(() => {
+          input.value = "";
+        }, 0);
+        store(doc, file, request).then(
           (blob) => {
             if (!live) return;
             url = URL.createObjectURL(blob);
             onSuccess(url);
           },
-          (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
+          (error: unknown) => {
+            if (live) onFailure(error instanceof Error ? error.message : String(error));
+          },
         );
       };
-      const onCancel = () => {
-        stopListening();
-        fail(NO_FILE);
+      // A closed picker is a failure only if no file follows it soon; the request keeps listening after.
+      const onNoFile = () => {
+        if (chosen || failed || settle !== undefined) return;
+        settle = win.setTimeout(() => {
+          settle = undefined;
+          if (!chosen) fail(NO_FILE);
+        }, cancelSettleMs);
       };
       const entry: Waiting = {
         release() {
@@ -111,8 +158,9 @@ export function createCameraPicker(doc: Document): CameraPicker {
       // Without `capture` a phone offers its pictures as well as its camera.
       if (request.source === "library") input.removeAttribute("capture");
       else input.setAttribute("capture", "environment");
-      input.addEventListener("change", onChange);
-      input.addEventListener("cancel", onCancel);
+      input.addEventListener("input", onFile);
+      input.addEventListener("change", onFile);
+      input.addEventListener("cancel", onNoFile);
       input.click();
       return () => {
         entry.release();
