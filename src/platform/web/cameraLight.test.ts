@@ -144,7 +144,7 @@ describe("light from the front camera", () => {
     await vi.advanceTimersByTimeAsync(2000);
     state.luma = 0;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(readings.map((r) => r.lux)).toEqual([luxFromLuma(0.5), luxFromLuma(1), 0]);
+    expect(readings.map((r) => r.lux)).toEqual([luxFromLuma(0.5), luxFromLuma(1), 0].map(Math.round));
 
     stop();
     expect(state.tracks[0]?.readyState).toBe("ended");

@@ -211,7 +211,8 @@ class SharedCamera {
     }
     const lux = estimateLux({ luma, exposure: exposureOf(session.track) });
     if (lux === null || !Number.isFinite(lux)) return null;
-    return { lux, timestamp: this.#win.performance.now() };
+    // Whole lux, as a light sensor reports: the estimate has no finer precision to show.
+    return { lux: Math.round(lux), timestamp: this.#win.performance.now() };
   }
 
   #open(): Session {
