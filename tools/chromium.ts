@@ -1,5 +1,8 @@
-// The system Chromium, driven by playwright-core: never a downloaded browser.
-// Tests, benchmarks and tools all start it the same way.
+// Chromium, driven by playwright-core: never a downloaded browser. The
+// system one comes first (`CHROMIUM_PATH`, else `chromium` on PATH); without
+// it, the build that ships inside the @sparticuz/chromium npm package, which
+// `findChromium` unpacks once into the temporary folder. Tests, benchmarks
+// and tools all start it the same way.
 
 import { execFileSync } from "node:child_process";
 import {
@@ -10,8 +13,8 @@ import {
   type LaunchOptions,
 } from "playwright-core";
 
-/** `CHROMIUM_PATH`, else `chromium` (or `chromium-browser`) on PATH. */
-export function chromiumPath(): string {
+/** The system Chromium: `CHROMIUM_PATH`, else `chromium` (or `chromium-browser`) on PATH; null without one. */
+export function systemChromiumPath(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   try {
@@ -20,9 +23,35 @@ export function chromiumPath(): string {
     }).trim();
     if (found) return found.split("\n")[0] ?? found;
   } catch {
-    // Reported below.
+    // None on PATH.
   }
-  throw new Error("Chromium not found: install it (chromium on PATH) or set CHROMIUM_PATH");
+  return null;
+}
+
+/**
+ * The Chromium to start: the system one, else the packaged one once
+ * `findChromium` has unpacked it (it sets `CHROMIUM_PATH` for this process and
+ * every process it starts).
+ */
+export function chromiumPath(): string {
+  const found = systemChromiumPath();
+  if (found) return found;
+  throw new Error("Chromium not found: install it (chromium on PATH), set CHROMIUM_PATH, or run findChromium first");
+}
+
+export interface FoundChromium {
+  path: string;
+  source: "system" | "packaged";
+}
+
+/** The system Chromium, else the packaged build, unpacked and written into `CHROMIUM_PATH`. */
+export async function findChromium(): Promise<FoundChromium> {
+  const system = systemChromiumPath();
+  if (system) return { path: system, source: "system" };
+  const packaged = (await import("@sparticuz/chromium")).default;
+  const path = await packaged.executablePath();
+  process.env.CHROMIUM_PATH = path;
+  return { path, source: "packaged" };
 }
 
 export const CHROMIUM_ARGS: readonly string[] = [

@@ -1,0 +1,5 @@
+// The shared readings on chromium.
+
+import { defineReadings } from "./readings.ts";
+
+defineReadings("chromium");

@@ -1,0 +1,97 @@
+// Reading the built app on any engine: where the app is, waiting for a
+// document and its screen, and the walks the shared readings take. Every wait
+// is on what the app shows or logs, never on a clock.
+
+import { expect } from "vitest";
+import type { Direction, EngineReader } from "./engine.ts";
+
+/** The shown screen: the one section of the current page that is not hidden. */
+export const SCREEN = "#app > article > section.screen:not([hidden])";
+
+/** A selector inside the shown screen. */
+export const onScreen = (selector: string) => `${SCREEN} ${selector}`;
+
+export const LOADING_LINE = "Temps de chargement";
+
+/** Runs in the page: whether `name` is the current document with screen `screen` shown alone. */
+function shownInPage(expected: { name: string; screen: number }): boolean {
+  const root = document.documentElement;
+  return (
+    root.dataset.document === expected.name &&
+    root.dataset.screen === String(expected.screen) &&
+    document.querySelectorAll("#app > article > section.screen:not([hidden])").length === 1
+  );
+}
+
+/** Runs in the page: lets the tasks queued at a document's start (its device ready) run first. */
+function settleInPage(): Promise<void> {
+  return new Promise<void>((done) => {
+    setTimeout(() => setTimeout(done, 0), 0);
+  });
+}
+
+export function whereInPage(): Record<string, string | undefined> {
+  return { ...document.documentElement.dataset };
+}
+
+/** Waits until `name` is the current document with its screen `screen` shown, and its device ready has come. */
+export async function arrive(reader: EngineReader, name: string, screen = 1): Promise<void> {
+  try {
+    await reader.waitFor(shownInPage, { name, screen }, `${name} (screen ${screen})`);
+  } catch (error) {
+    const shown = await reader.evaluate(whereInPage).catch(() => ({}));
+    const last = reader.log.slice(-6);
+    throw new Error(
+      `${name} (screen ${screen}) never came in ${reader.engine}: the app shows ${JSON.stringify(shown)}; last log lines ${JSON.stringify(last)}`,
+      { cause: error },
+    );
+  }
+  await reader.evaluate(settleInPage);
+}
+
+export async function swipeTo(reader: EngineReader, direction: Direction, name: string, screen = 1): Promise<void> {
+  await reader.swipe(SCREEN, direction);
+  await arrive(reader, name, screen);
+}
+
+/** Opens the app on its title screen. */
+export async function openApp(reader: EngineReader): Promise<void> {
+  await reader.open();
+  await arrive(reader, "index");
+}
+
+/** Runs in the page: whether the palette of the latest photo has painted its first swatch. */
+export function swatchesInPage(): boolean {
+  const swatch = document.getElementById("swatch0");
+  return swatch !== null && swatch.style.backgroundColor !== "";
+}
+
+/** Runs in the page: whether a message box is open. */
+export function dialogOpenInPage(): boolean {
+  return document.querySelector("dialog[open]") !== null;
+}
+
+/** Waits for the open message box and returns its text. */
+export async function waitForDialog(reader: EngineReader): Promise<string> {
+  await reader.waitFor(dialogOpenInPage, undefined, "a message box");
+  return (await reader.dialogText()) ?? "";
+}
+
+/** Waits for `count` log lines starting with `prefix`, written after the first `after` lines. */
+export async function waitForLines(
+  reader: EngineReader,
+  prefix: string,
+  count = 1,
+  after = 0,
+  timeoutMs = 15_000,
+): Promise<string[]> {
+  const matching = async () => (await reader.readLog()).slice(after).filter((line) => line.startsWith(prefix));
+  await expect
+    .poll(async () => (await matching()).length, {
+      timeout: timeoutMs,
+      interval: 100,
+      message: `${count} log lines "${prefix}…"`,
+    })
+    .toBeGreaterThanOrEqual(count);
+  return matching();
+}

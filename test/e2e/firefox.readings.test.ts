@@ -1,0 +1,5 @@
+// The shared readings on firefox.
+
+import { defineReadings } from "./readings.ts";
+
+defineReadings("firefox");

@@ -1,0 +1,5 @@
+// The shared readings on webkit.
+
+import { defineReadings } from "./readings.ts";
+
+defineReadings("webkit");
