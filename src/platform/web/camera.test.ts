@@ -44,19 +44,35 @@ describe("the picker's events, in whatever order a browser or its automation sen
   }
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+  // Each event as the input receives it: `cancel`, or `input` and `change` with a file, or `change` without one.
+  type Sent = "cancel" | "input" | "change" | "change without a file";
+  const sendAll = (send: (type: "cancel" | "input" | "change", withFile: boolean) => void, events: readonly Sent[]) => {
+    for (const event of events) {
+      if (event === "change without a file") send("change", false);
+      else send(event, event !== "cancel");
+    }
+  };
+
   it.each([
-    ["a file: input then change", [["input", true], ["change", true]], ["photo"]],
-    ["a file, then a cancel the automation sends after it", [["change", true], ["cancel", false]], ["photo"]],
-    ["the automation's cancel, then the file it sets", [["cancel", false], ["input", true], ["change", true]], ["photo"]],
-    ["a cancel alone", [["cancel", false]], [`failure: ${NO_FILE}`]],
-    ["a change with no file (a closed picker), twice", [["change", false], ["change", false]], [`failure: ${NO_FILE}`]],
-  ] as const)("%s", async (_name, events, expected) => {
-    const { outcomes, send, stop } = open();
-    for (const [type, withFile] of events) send(type, withFile);
-    await wait(SETTLE_MS * 3);
-    expect(outcomes).toEqual(expected);
-    stop();
-  });
+    ["a file: input then change", ["input", "change"], ["photo"]],
+    ["a file, then a cancel the automation sends after it", ["change", "cancel"], ["photo"]],
+    ["the automation's cancel, then the file it sets", ["cancel", "input", "change"], ["photo"]],
+    ["a cancel alone", ["cancel"], [`failure: ${NO_FILE}`]],
+    [
+      "a closed picker's change without a file, twice",
+      ["change without a file", "change without a file"],
+      [`failure: ${NO_FILE}`],
+    ],
+  ] as const satisfies readonly (readonly [string, readonly Sent[], readonly string[]])[])(
+    "%s",
+    async (_name, events, expected) => {
+      const { outcomes, send, stop } = open();
+      sendAll(send, events);
+      await wait(SETTLE_MS * 3);
+      expect(outcomes).toEqual(expected);
+      stop();
+    },
+  );
 
   it("a file that comes after the cancel was reported is still taken as the photo", async () => {
     const { outcomes, send, stop } = open();
