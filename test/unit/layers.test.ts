@@ -29,6 +29,7 @@ const CASES: readonly [string, string, boolean][] = [
   ["src/platform/web/a.ts", "../../story/pack.ts", false],
   ["src/platform/web/b.ts", "../sim/simPlatform.ts", true],
   ["src/platform/sim/a.ts", "../web/presenter.ts", true],
+  ["src/platform/assist/a.ts", "../../harness/simReader.ts", true],
   ["src/harness/a.ts", "../platform/sim/simPlatform.ts", false],
   ["src/simulator/a.ts", "../platform/web/presenter.ts", false],
   ["src/simulator/b.ts", "../harness/simReader.ts", true],
