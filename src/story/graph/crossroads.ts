@@ -6,7 +6,10 @@ import {
   anyOtherAngle,
   arm,
   armedSwipeMove,
+  band,
+  lightBands,
   lightFailure,
+  lightWatch,
   orientationMove,
   orientationWord,
   passes,
@@ -46,35 +49,25 @@ export const CROSSROADS: readonly DocumentBlock[] = [
   {
     doc: "17",
     rules: [
-      {
-        kind: "LightWatch",
-        id: "17.1",
-        periodMs: 3000,
-        tests: [passes("SharpChange", [move("24")])],
-        otherwise: [arm("17.2")],
-        baselineLabel: "initlux : ",
-        failure: lightFailure("onError: "),
-      },
+      lightWatch("17.1", { periodMs: 3000, tests: [passes("SharpChange", [move("24")])], otherwise: [arm("17.2")] }),
       armedSwipeMove("17.2", page, "either", [move("24")]),
     ],
   },
   {
     doc: "18",
     rules: [
-      {
-        kind: "LightBands",
-        id: "18.1",
+      lightBands("18.1", {
         periodMs: 4000,
         bands: [
-          { band: 1, insert: fragment("A", "s19") },
-          { band: 2, insert: fragment("A", "s20") },
-          { band: 3, insert: fragment("A", "s21") },
-          { band: 4, insert: fragment("A", "s22") },
-          { band: 5, insert: fragment("A", "s18") },
+          band(1, fragment("A", "s19")),
+          band(2, fragment("A", "s20")),
+          band(3, fragment("A", "s21")),
+          band(4, fragment("A", "s22")),
+          band(5, fragment("A", "s18")),
         ],
         container: byId("lighter"),
         failure: lightFailure("onError: no light"),
-      },
+      }),
       swipeMove("18.2", page, "right", [when(angle(180, 90), [move("17")]), anyOtherAngle([move("23")])]),
       swipeMove("18.3", page, "left", [move("23")]),
     ],
@@ -83,15 +76,11 @@ export const CROSSROADS: readonly DocumentBlock[] = [
   {
     doc: "24",
     rules: [
-      {
-        kind: "LightWatch",
-        id: "24.1",
+      lightWatch("24.1", {
         periodMs: 3000,
         tests: [passes("SharpRise", [move("34")]), passes("SharpDrop", [move("33")])],
         otherwise: [],
-        baselineLabel: "initlux : ",
-        failure: lightFailure("onError: "),
-      },
+      }),
       // Every classified entry asks for its move; the last one in palette order wins.
       photoColour("24.2", {
         red: [move("25")],

@@ -2,7 +2,7 @@
 
 import type { DocumentBlock } from "../rules.ts";
 import { byClass, byId, byKind, move, page, toPrologue } from "./dsl.ts";
-import { backKey, swipeMove, tap } from "./ruleConstructors.ts";
+import { backKey, swipeMove, tap, titleTurn } from "./ruleConstructors.ts";
 
 export const FRAMES: readonly DocumentBlock[] = [
   {
@@ -11,7 +11,7 @@ export const FRAMES: readonly DocumentBlock[] = [
       // A tap inside nested blocks runs once per block; every run asks for the same move.
       tap("index.1", byKind("block"), [move("intro")]),
       swipeMove("index.2", page, "either", [move("intro")]),
-      { kind: "TitleTurn", id: "index.3" },
+      titleTurn("index.3"),
       // The title screen starts afresh: its whole timeline replays.
       backKey("index.4", [move("index")]),
     ],

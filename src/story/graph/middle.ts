@@ -8,7 +8,8 @@ import {
   anyOtherAngle,
   arm,
   armedSwipeMove,
-  lightFailure,
+  lightOnce,
+  lightWatch,
   orientationMove,
   paged,
   paging,
@@ -95,29 +96,20 @@ export const MIDDLE: readonly DocumentBlock[] = [
     doc: "37",
     rules: [
       // The engine shows the value's message box first; the move follows its dismissal.
-      {
-        kind: "LightOnce",
-        id: "37.1",
-        threshold: LIGHT_ONCE_THRESHOLD,
-        below: [move("97")],
-        atOrAbove: [move("98")],
-        failure: lightFailure("onError: "),
-      },
+      lightOnce("37.1", { threshold: LIGHT_ONCE_THRESHOLD, below: [move("97")], atOrAbove: [move("98")] }),
     ],
   },
   {
     doc: "38",
     rules: [
       // Every later reading adds a binding; the one armed last decides the swipe.
-      {
-        kind: "LightWatch",
-        id: "38.1",
+      // The one node whose baseline label has no space before its value.
+      lightWatch("38.1", {
         periodMs: 2000,
         tests: [passes("MildChange", [arm("38.2")])],
         otherwise: [arm("38.3")],
         baselineLabel: "initlux :",
-        failure: lightFailure("onError: "),
-      },
+      }),
       armedSwipeMove("38.2", page, "either", [move("96", "unlogged")]),
       armedSwipeMove("38.3", page, "either", [move("97", "unlogged")]),
     ],
@@ -132,15 +124,11 @@ export const MIDDLE: readonly DocumentBlock[] = [
         yellow: [move("51")],
         none: [],
       }),
-      {
-        kind: "LightWatch",
-        id: "39.2",
+      lightWatch("39.2", {
         periodMs: 3000,
         tests: [passes("SharpRise", [move("50", "unlogged")]), passes("SharpDropInclusive", [move("51", "unlogged")])],
         otherwise: [],
-        baselineLabel: "initlux : ",
-        failure: lightFailure("onError: "),
-      },
+      }),
     ],
   },
 ];

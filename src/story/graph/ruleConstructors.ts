@@ -5,6 +5,7 @@
 import type { Transition } from "../../device/platform.ts";
 import { ANGLES, type Angle } from "../../sensing/angle.ts";
 import type { ColourClass } from "../../sensing/colourClasses.ts";
+import type { LightBand } from "../../sensing/lightBands.ts";
 import type { LightTestName } from "../../sensing/lightTests.ts";
 import type { AngleBranch, AngleTest } from "../../sensing/orientation.ts";
 import type {
@@ -12,9 +13,14 @@ import type {
   ArmOnTurnRule,
   BackKeyRule,
   Directions,
+  DocName,
   Effect,
   Effects,
+  FragmentRef,
+  LightBandsRule,
   LightFailure,
+  LightOnceRule,
+  LightWatchRule,
   OrientationMoveRule,
   OrientationWordRule,
   PagingDirection,
@@ -24,6 +30,10 @@ import type {
   RuleId,
   SwipeMoveRule,
   TapRule,
+  TitleTurnRule,
+  TutorialColourRule,
+  TutorialLightRule,
+  TutorialRotationRule,
 } from "../rules.ts";
 import { always, angle } from "./dsl.ts";
 
@@ -135,3 +145,76 @@ export function backKey(id: RuleId, effects: Effects): BackKeyRule {
 
 /** The failure handler of a light rule: its log line (the message box is the engine's). */
 export const lightFailure = (logLine: string): LightFailure => ({ logLine });
+
+/** What nearly every light rule logs on a failure. */
+const PLAIN_FAILURE = lightFailure("onError: ");
+
+/** The baseline, then every later reading against the tests in order; the label and the failure line have their usual form unless given. */
+export const lightWatch = (
+  id: RuleId,
+  watch: {
+    periodMs: number;
+    tests: LightWatchRule["tests"];
+    otherwise: Effects;
+    baselineLabel?: LightWatchRule["baselineLabel"];
+    failure?: LightFailure;
+  },
+): LightWatchRule => ({
+  kind: "LightWatch",
+  id,
+  periodMs: watch.periodMs,
+  tests: watch.tests,
+  otherwise: watch.otherwise,
+  baselineLabel: watch.baselineLabel ?? "initlux : ",
+  failure: watch.failure ?? PLAIN_FAILURE,
+});
+
+/** One band of a band rule and the fragment block it inserts. */
+export const band = (value: LightBand, insert: FragmentRef): LightBandsRule["bands"][number] => ({
+  band: value,
+  insert,
+});
+
+export const lightBands = (
+  id: RuleId,
+  bands: { periodMs: number; container: Region; bands: LightBandsRule["bands"]; failure?: LightFailure },
+): LightBandsRule => ({
+  kind: "LightBands",
+  id,
+  periodMs: bands.periodMs,
+  bands: bands.bands,
+  container: bands.container,
+  failure: bands.failure ?? PLAIN_FAILURE,
+});
+
+/** One reading: below the threshold one way, at or above it the other. */
+export const lightOnce = (
+  id: RuleId,
+  once: { threshold: number; below: Effects; atOrAbove: Effects; failure?: LightFailure },
+): LightOnceRule => ({
+  kind: "LightOnce",
+  id,
+  threshold: once.threshold,
+  below: once.below,
+  atOrAbove: once.atOrAbove,
+  failure: once.failure ?? PLAIN_FAILURE,
+});
+
+export const titleTurn = (id: RuleId): TitleTurnRule => ({ kind: "TitleTurn", id });
+
+/** The tutorial's photo demonstration; its armed swipe leads to `next`. */
+export const tutorialColour = (id: RuleId, next: DocName): TutorialColourRule => ({ kind: "TutorialColour", id, next });
+
+/** The tutorial's rotation demonstration; its armed swipe (or the fifth turn) leads to `next`. */
+export const tutorialRotation = (id: RuleId, next: DocName): TutorialRotationRule => ({
+  kind: "TutorialRotation",
+  id,
+  next,
+});
+
+/** The tutorial's light demonstration, one reading per period. */
+export const tutorialLight = (id: RuleId, periodMs: number): TutorialLightRule => ({
+  kind: "TutorialLight",
+  id,
+  periodMs,
+});

@@ -3,7 +3,7 @@
 
 import type { DocumentBlock, Rule } from "../rules.ts";
 import { byClass, byId, byKind, move, page, toPrologue } from "./dsl.ts";
-import { swipeMove, tap } from "./ruleConstructors.ts";
+import { swipeMove, tap, tutorialColour, tutorialLight, tutorialRotation } from "./ruleConstructors.ts";
 
 /** A tap on the success box, overlay or box, closes it. */
 const closeSuccessBox = (doc: string): Rule =>
@@ -18,7 +18,7 @@ export const TUTORIAL: readonly DocumentBlock[] = [
       swipeMove("notice.2", byKind("panel"), "left", [move("notice-rotation")]),
       swipeMove("notice.3", byKind("menu"), "left", [move("notice-rotation")]),
       swipeMove("notice.4", page, "right", [move("intro")]),
-      { kind: "TutorialColour", id: "notice.5", next: "notice-rotation" },
+      tutorialColour("notice.5", "notice-rotation"),
     ],
   },
   {
@@ -28,7 +28,7 @@ export const TUTORIAL: readonly DocumentBlock[] = [
       swipeMove("notice-rotation.2", byKind("panel"), "left", [move("notice-light")]),
       swipeMove("notice-rotation.3", byKind("menu"), "left", [move("notice-light")]),
       swipeMove("notice-rotation.4", page, "right", [move("notice")]),
-      { kind: "TutorialRotation", id: "notice-rotation.5", next: "notice-light" },
+      tutorialRotation("notice-rotation.5", "notice-light"),
     ],
   },
   {
@@ -39,7 +39,7 @@ export const TUTORIAL: readonly DocumentBlock[] = [
       tap("notice-light.3", byClass("Again"), [move("intro", "unlogged")]),
       swipeMove("notice-light.4", page, "left", [toPrologue("unlogged")]),
       swipeMove("notice-light.5", page, "right", [move("notice-rotation")]),
-      { kind: "TutorialLight", id: "notice-light.6", periodMs: 2000 },
+      tutorialLight("notice-light.6", 2000),
     ],
   },
 ];
