@@ -10,7 +10,7 @@ const root = document.getElementById("app");
 if (!root) throw new Error("la page n'a pas d'élément #app");
 
 const platform = createWebPlatform(root);
-const pack = createFetchPack(document, "pack/", (line) => platform.log(line));
+const pack = createFetchPack(document, "pack/", (fault) => platform.fault(fault));
 void launchReader({ platform, pack, owner: document, blocks: ALL_BLOCKS });
 
 // The service worker keeps the whole build for reading offline; the dev

@@ -11,6 +11,14 @@ const LINES: readonly [Fault, string][] = [
   [{ kind: "readFailed", message: "x" }, "Erreur de lecture : x"],
   [{ kind: "releaseFailed", message: "x" }, "Erreur à la libération : x"],
   [{ kind: "missingDocument", doc: "99", reason: "404" }, "Document introuvable : 99 (404)"],
+  [
+    { kind: "refusedMarkup", doc: "fin", tag: "iframe", attribute: null },
+    "Balisage refusé dans fin : élément <iframe>",
+  ],
+  [
+    { kind: "refusedMarkup", doc: "fin", tag: "p", attribute: "style" },
+    "Balisage refusé dans fin : attribut style de <p>",
+  ],
 ];
 
 describe("faults in the log", () => {

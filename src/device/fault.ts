@@ -20,7 +20,12 @@ export type Fault =
   /** Releasing something an ended document held failed; the other releases still ran. */
   | { kind: "releaseFailed"; message: string }
   /** A move named a document the pack lacks; the reader stays where they were. */
-  | { kind: "missingDocument"; doc: string; reason: string };
+  | { kind: "missingDocument"; doc: string; reason: string }
+  /**
+   * A pack document held an element (`attribute` null) or an attribute outside
+   * the pack's allow-list; it was taken out before the document was shown.
+   */
+  | { kind: "refusedMarkup"; doc: string; tag: string; attribute: string | null };
 
 export type FaultKind = Fault["kind"];
 
@@ -43,6 +48,10 @@ export function faultLine(fault: Fault): string {
       return `Erreur à la libération : ${fault.message}`;
     case "missingDocument":
       return `Document introuvable : ${fault.doc} (${fault.reason})`;
+    case "refusedMarkup":
+      return fault.attribute === null
+        ? `Balisage refusé dans ${fault.doc} : élément <${fault.tag}>`
+        : `Balisage refusé dans ${fault.doc} : attribut ${fault.attribute} de <${fault.tag}>`;
     default:
       return assertNever(fault);
   }
@@ -65,6 +74,7 @@ const EVERY_KIND: { readonly [K in FaultKind]: Extract<Fault, { kind: K }> } = {
   readFailed: { kind: "readFailed", message: FIELD },
   releaseFailed: { kind: "releaseFailed", message: FIELD },
   missingDocument: { kind: "missingDocument", doc: FIELD, reason: FIELD },
+  refusedMarkup: { kind: "refusedMarkup", doc: FIELD, tag: FIELD, attribute: null },
 };
 
 /** Each kind's fixed start, longest first, so that "Erreur dans " is not taken for "Erreur : ". */

@@ -73,7 +73,7 @@ parts = createPhonePlatform(root, connection.settings, listener, () => listener.
 
 reader = launchReader({
   platform: parts.platform,
-  pack: createFetchPack(document, "pack/", (line) => parts?.platform.log(line)),
+  pack: createFetchPack(document, "pack/", (fault) => parts?.platform.fault(fault)),
   owner: document,
   blocks: ALL_BLOCKS,
 });

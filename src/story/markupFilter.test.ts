@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import { documentAttributeRule, isAllowedDocumentElement, valueIsAllowed } from "./markupAllowList.ts";
-import { describeRefusal } from "./markupFilter.ts";
+import type { RefusedMarkup } from "./markupFilter.ts";
 import { parseDocument, TemplatePack } from "./pack.ts";
 
 const HOSTILE = fileURLToPath(new URL("../../test/fixtures/hostile/", import.meta.url));
@@ -43,8 +43,8 @@ describe("a pack document at import", () => {
     },
   );
 
-  it("names each refusal in the log and keeps what is allowed of the same element", async () => {
-    const lines: string[] = [];
+  it("reports each refusal once per parse and keeps what is allowed of the same element", async () => {
+    const heard: [string, RefusedMarkup][] = [];
     const files: Record<string, string> = {
       ping: readFileSync(`${HOSTILE}ping.html`, "utf8"),
       "attribut-style": readFileSync(`${HOSTILE}attribut-style.html`, "utf8"),
@@ -53,14 +53,14 @@ describe("a pack document at import", () => {
       owner,
       async (file) => files[file.replace(".html", "")] ?? null,
       "pack/",
-      (doc, r) => lines.push(describeRefusal(doc, r)),
+      (doc, refused) => heard.push([doc, refused]),
     );
     const ping = await pack.open("ping");
     await pack.open("ping");
     await pack.open("attribut-style");
-    expect(lines).toEqual([
-      "Balisage refusé dans ping : attribut ping de <a>",
-      "Balisage refusé dans attribut-style : attribut style de <p>",
+    expect(heard).toEqual([
+      ["ping", { kind: "attribute", tag: "a", attribute: "ping" }],
+      ["attribut-style", { kind: "attribute", tag: "p", attribute: "style" }],
     ]);
     if (ping.kind !== "document") throw new Error("ping did not open");
     const link = ping.template.page.querySelector("a");

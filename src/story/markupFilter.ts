@@ -32,10 +32,3 @@ export function refuseUnlistedMarkup(root: ParentNode): RefusedMarkup[] {
   visit(root);
   return refused;
 }
-
-/** The log line of one refusal. */
-export function describeRefusal(doc: string, refused: RefusedMarkup): string {
-  return refused.kind === "element"
-    ? `Balisage refusé dans ${doc} : élément <${refused.tag}>`
-    : `Balisage refusé dans ${doc} : attribut ${refused.attribute} de <${refused.tag}>`;
-}

@@ -1,11 +1,15 @@
 // The content pack fetched from the app's own files (served, or from the
 // service worker's cache when offline).
 
-import { describeRefusal, type RefusedMarkup } from "../../story/markupFilter.ts";
+import type { Fault } from "../../device/fault.ts";
 import { TemplatePack } from "../../story/pack.ts";
 
-/** `log` hears what a served document held outside the pack's allow-list (and the app took out). */
-export function createFetchPack(owner: Document, base: string, log: (line: string) => void = () => {}): TemplatePack {
+/** `report` hears what a served document held outside the pack's allow-list (and the app took out). */
+export function createFetchPack(
+  owner: Document,
+  base: string,
+  report: (fault: Fault) => void = () => {},
+): TemplatePack {
   return new TemplatePack(
     owner,
     async (file) => {
@@ -15,6 +19,12 @@ export function createFetchPack(owner: Document, base: string, log: (line: strin
       return response.text();
     },
     base,
-    (doc: string, refused: RefusedMarkup) => log(describeRefusal(doc, refused)),
+    (doc, refused) =>
+      report({
+        kind: "refusedMarkup",
+        doc,
+        tag: refused.tag,
+        attribute: refused.kind === "attribute" ? refused.attribute : null,
+      }),
   );
 }
