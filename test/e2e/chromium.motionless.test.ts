@@ -1,0 +1,5 @@
+// Reading without moving the phone on chromium.
+
+import { defineMotionlessReading } from "./motionless.ts";
+
+defineMotionlessReading("chromium");
