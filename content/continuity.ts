@@ -116,6 +116,6 @@ export const CONTINUITY = {
     kind: "object",
     what: "the father's key, which Théo carried that night and everyone looks for",
     establishedBy: ["A:s15", "A:s16", "A:s20", "A:s22", "24", "28", "29", "31"],
-    recalledBy: ["35", "99"],
+    recalledBy: ["35", "99", "100"],
   },
 } as const satisfies FactTable;
