@@ -99,7 +99,8 @@ describe("checkPack", () => {
     expect([...unsafe].sort()).toEqual([...inventory.keys(), ...drawings.map((file) => `img/${file}`)].sort());
   });
 
-  it("finds nothing wrong with the real pack", async () => {
+  // The whole pack is parsed and every route walked: on a loaded machine this takes seconds.
+  it("finds nothing wrong with the real pack", { timeout: 30_000 }, async () => {
     const problems = await checkPack(folder("../content"));
     expect(problems.map(formatProblem)).toEqual([]);
   });
