@@ -57,3 +57,40 @@ export function uniformY4m(level: number, options: Partial<Y4mOptions> = {}): Bu
     return [speck ? Math.min(255, level + 2) : level, NEUTRAL, NEUTRAL];
   });
 }
+
+export interface Scene {
+  /** The scene's Y level (video range, 16 black to 235 white) and how many frames it lasts. */
+  level: number;
+  frames: number;
+}
+
+/**
+ * A camera's view of scenes one after the other (a room, then a hand over the
+ * lens...), each with sensor noise: every pixel off by up to ±`noise` levels,
+ * the whole frame by a slow flicker of ±`flicker`. Seeded, so every run plays
+ * the same file.
+ */
+export function noisyY4m(scenes: readonly Scene[], noise: number, flicker: number, seed = 1): Buffer {
+  let state = seed >>> 0;
+  const random = () => {
+    // xorshift32: enough for noise, the same on every run.
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+  const frames = scenes.reduce((sum, scene) => sum + scene.frames, 0);
+  const levelAt = (frame: number): number => {
+    let left = frame;
+    for (const scene of scenes) {
+      if (left < scene.frames) return scene.level;
+      left -= scene.frames;
+    }
+    return scenes[scenes.length - 1]?.level ?? MID_GREY;
+  };
+  const clamp = (value: number) => Math.min(255, Math.max(0, Math.round(value)));
+  return encodeY4m({ width: 64, height: 48, frames, framesPerSecond: 10 }, (frame) => {
+    const base = levelAt(frame) + flicker * Math.sin(frame / 3);
+    return [clamp(base + (random() * 2 - 1) * noise), NEUTRAL, NEUTRAL];
+  });
+}

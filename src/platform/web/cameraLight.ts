@@ -6,7 +6,8 @@
 
 import type { FailureHandler, LightService, Reading, ReadingHandler, Unsubscribe } from "../../device/platform.ts";
 import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
-import { type Exposure, estimateLux, meanLuma } from "./luxEstimate.ts";
+import { type Exposure, meanLuma } from "./luxEstimate.ts";
+import { SteadyLux } from "./steadyLux.ts";
 import { UNSEEN } from "./unseen.ts";
 
 /** Small and slow: the estimate needs a few dozen pixels a few times a second. */
@@ -158,6 +159,9 @@ interface Session {
   track: MediaStreamTrack | null;
   video: HTMLVideoElement | null;
   poll: number | undefined;
+  /** Once settled, every frame goes into the estimate. */
+  sampling: number | undefined;
+  steady: SteadyLux;
   deadline: number | undefined;
   onEnded: () => void;
 }
@@ -203,16 +207,23 @@ class SharedCamera {
   read(): Reading | null {
     const session = this.#session;
     if (!session?.ready || !session.video || !session.track) return null;
+    // The frame of this very moment counts too, beside the last second's.
+    this.#sample(session);
+    const lux = session.steady.lux(exposureOf(session.track));
+    if (lux === null) return null;
+    return { lux, timestamp: this.#win.performance.now() };
+  }
+
+  /** One frame into the session's estimate (null for one that cannot be read). */
+  #sample(session: Session): void {
+    if (session.closed || !session.video) return;
     let luma: number | null;
     try {
       luma = this.#sampleLuma(session.video);
     } catch {
       luma = null;
     }
-    const lux = estimateLux({ luma, exposure: exposureOf(session.track) });
-    if (lux === null || !Number.isFinite(lux)) return null;
-    // Whole lux, as a light sensor reports: the estimate has no finer precision to show.
-    return { lux: Math.round(lux), timestamp: this.#win.performance.now() };
+    session.steady.push(luma);
   }
 
   #open(): Session {
@@ -224,6 +235,8 @@ class SharedCamera {
       track: null,
       video: null,
       poll: undefined,
+      sampling: undefined,
+      steady: new SteadyLux(),
       deadline: undefined,
       onEnded: () => this.#fail(session, CAMERA_ENDED),
     };
@@ -304,6 +317,7 @@ class SharedCamera {
     if (session.track) await lockExposure(session.track);
     if (session.closed) return;
     session.ready = true;
+    session.sampling = this.#win.setInterval(() => this.#sample(session), FRAME_INTERVAL_MS);
     for (const user of [...this.#users]) {
       if (session.closed) return;
       if (this.#users.has(user)) user.ready();
@@ -330,6 +344,8 @@ class SharedCamera {
   #close(session: Session): void {
     session.closed = true;
     this.#stopTimers(session);
+    if (session.sampling !== undefined) this.#win.clearInterval(session.sampling);
+    session.sampling = undefined;
     session.track?.removeEventListener("ended", session.onEnded);
     for (const track of session.stream?.getTracks() ?? []) track.stop();
     const video = session.video;

@@ -53,11 +53,11 @@ describe("the frame calibration curve", () => {
 
 describe("mean luma", () => {
   it.each([
-    ["red", [255, 0, 0], 0.2126],
-    ["green", [0, 255, 0], 0.7152],
-    ["blue", [0, 0, 255], 0.0722],
+    ["red", [255, 0, 0], 0.299],
+    ["green", [0, 255, 0], 0.587],
+    ["blue", [0, 0, 255], 0.114],
     ["white", [255, 255, 255], 1],
-  ])("weighs %s by Rec. 709", (_name, rgb, luma) => {
+  ])("weighs %s as the camera's own encoding does (BT.601)", (_name, rgb, luma) => {
     expect(meanLuma([...rgb, 255])).toBeCloseTo(luma, 6);
   });
 

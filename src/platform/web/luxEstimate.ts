@@ -7,10 +7,15 @@
 // reads below 2.5 lux and a lamp held to the lens reads above 2.5 times the
 // room.
 
-/** Rec. 709 luma weights of gamma-encoded red, green and blue. */
-export const LUMA_RED = 0.2126;
-export const LUMA_GREEN = 0.7152;
-export const LUMA_BLUE = 0.0722;
+/**
+ * BT.601 luma weights of gamma-encoded red, green and blue: the ones a camera
+ * stream of this size is encoded with, so the weighted sum gives back the Y
+ * the camera exposed for, and a change of colour in front of the lens is not
+ * read as a change of light (as Rec. 709's weights would, by some 20 %).
+ */
+export const LUMA_RED = 0.299;
+export const LUMA_GREEN = 0.587;
+export const LUMA_BLUE = 0.114;
 
 /**
  * Luma at and below which a frame counts as black. A covered lens never gives
@@ -24,6 +29,14 @@ export const MID_GREY_LUMA = 0.5;
 
 /** The lux taken for a mid-grey frame when the camera tells nothing of its exposure: an ordinary lit room. */
 export const ROOM_LUX = 200;
+
+/**
+ * The least an uncovered lens reads. A camera cannot tell a dim room from a
+ * darker one, and values near zero would put every dim room on the light
+ * tests' dark limit (2.5 lux): between a covered lens (0) and the dimmest
+ * room there is a clear gap instead.
+ */
+export const UNCOVERED_FLOOR_LUX = 10;
 
 /**
  * The incident-light meter constant C of the exposure equation E = C·N²/(t·S),
@@ -49,7 +62,7 @@ export interface FrameSample {
   exposure: Exposure | null;
 }
 
-/** Mean Rec. 709 luma of RGBA bytes (alpha ignored), 0 to 1; null for no pixels. */
+/** Mean BT.601 luma of RGBA bytes (alpha ignored), 0 to 1; null for no pixels. */
 export function meanLuma(rgba: ArrayLike<number>): number | null {
   const pixels = Math.floor(rgba.length / 4);
   if (pixels === 0) return null;
@@ -87,9 +100,15 @@ export function sceneFactor(luma: number): number {
   return relativeLight(luma) / MID_GREY_LIGHT;
 }
 
+/** `base` lux for a mid-grey frame, UNCOVERED_FLOOR_LUX just above black, 0 for black. */
+function scaleFromFloor(base: number, luma: number): number {
+  if (!(luma > BLACK_LUMA)) return 0;
+  return Math.max(UNCOVERED_FLOOR_LUX, UNCOVERED_FLOOR_LUX + (base - UNCOVERED_FLOOR_LUX) * sceneFactor(luma));
+}
+
 /** The calibration curve of a camera that tells nothing of its exposure: mid-grey is ROOM_LUX. */
 export function luxFromLuma(luma: number): number {
-  return ROOM_LUX * sceneFactor(luma);
+  return scaleFromFloor(ROOM_LUX, luma);
 }
 
 /** The exposure equation: the lux that this exposure renders as mid-grey; null for values that mean nothing. */
@@ -109,6 +128,6 @@ export function luxFromExposure(exposure: Exposure): number | null {
  */
 export function estimateLux(sample: FrameSample): number | null {
   const exposureLux = sample.exposure ? luxFromExposure(sample.exposure) : null;
-  if (exposureLux !== null) return exposureLux * (sample.luma === null ? 1 : sceneFactor(sample.luma));
+  if (exposureLux !== null) return sample.luma === null ? exposureLux : scaleFromFloor(exposureLux, sample.luma);
   return sample.luma === null ? null : luxFromLuma(sample.luma);
 }
