@@ -22,6 +22,7 @@ import {
   type TurnAngle,
   touchBoxInPage,
   WAIT_MS,
+  waitForTouchBox,
 } from "./engine.ts";
 
 const ORIENTATION_TYPES = {
@@ -71,11 +72,8 @@ async function openReader(
     if (message.type() === "log") log.push(message.text());
   });
 
-  const box = async (selector: string): Promise<TouchBox> => {
-    const found = await page.evaluate(touchBoxInPage, selector);
-    if (typeof found === "string") throw new Error(found);
-    return found;
-  };
+  const box = (selector: string): Promise<TouchBox> =>
+    waitForTouchBox((s) => page.evaluate(touchBoxInPage, s), selector);
   const tap = async (selector: string) => {
     const { x, y } = centre(await box(selector));
     await page.mouse.move(x, y);

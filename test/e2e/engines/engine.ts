@@ -131,6 +131,25 @@ export function touchBoxInPage(selector: string): TouchBox | string {
   return { left, top, width: right - left, height: bottom - top };
 }
 
+/**
+ * The touch box of `selector`, asked of the page until it has one: an
+ * element that the app has only just shown (a block a photo revealed, a
+ * screen sliding in) gets a moment to be laid out and in view.
+ */
+export async function waitForTouchBox(
+  ask: (selector: string) => Promise<TouchBox | string>,
+  selector: string,
+  timeoutMs = WAIT_MS,
+): Promise<TouchBox> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await ask(selector);
+    if (typeof found !== "string") return found;
+    if (Date.now() > deadline) throw new Error(found);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A swipe covers this share of the element's visible width, in this many pointer moves. */
 export const SWIPE_SHARE = 0.6;
 export const SWIPE_STEPS = 8;

@@ -19,6 +19,7 @@ import {
   type TurnAngle,
   touchBoxInPage,
   WAIT_MS,
+  waitForTouchBox,
 } from "./engine.ts";
 import { firefoxPath } from "./where.ts";
 
@@ -81,11 +82,8 @@ async function openReader(browser: Browser, baseUrl: string): Promise<EngineRead
     if (message.type() === "log") log.push(message.text());
   });
 
-  const box = async (selector: string): Promise<TouchBox> => {
-    const found = await page.evaluate(touchBoxInPage, selector);
-    if (typeof found === "string") throw new Error(found);
-    return found;
-  };
+  const box = (selector: string): Promise<TouchBox> =>
+    waitForTouchBox((s) => page.evaluate(touchBoxInPage, s), selector);
   const tap = async (selector: string) => {
     const { x, y } = centre(await box(selector));
     await page.mouse.move(x, y);

@@ -23,6 +23,7 @@ import {
   type TouchBox,
   touchBoxInPage,
   WAIT_MS,
+  waitForTouchBox,
 } from "./engine.ts";
 import { type WebKitTools, webkitTools, webkitVersion } from "./where.ts";
 
@@ -168,11 +169,7 @@ async function openReader(driver: WebDriver, baseUrl: string): Promise<EngineRea
     return draining;
   };
 
-  const box = async (selector: string): Promise<TouchBox> => {
-    const found = await run(touchBoxInPage, selector);
-    if (typeof found === "string") throw new Error(found);
-    return found;
-  };
+  const box = (selector: string): Promise<TouchBox> => waitForTouchBox((s) => run(touchBoxInPage, s), selector);
   const tap = async (selector: string) => {
     const { x, y } = centre(await box(selector));
     await driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
