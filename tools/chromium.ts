@@ -64,10 +64,12 @@ export const CHROMIUM_ARGS: readonly string[] = [
   "--disable-sync",
 ];
 
-export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+/** Starts Chromium: the system one, else the packaged build (unpacked on first use). */
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const { path } = await findChromium();
   return chromium.launch({
     ...options,
-    executablePath: chromiumPath(),
+    executablePath: path,
     args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
   });
 }
