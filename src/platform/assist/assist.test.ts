@@ -137,6 +137,18 @@ describe("light", () => {
     expect(s.device.log).toContain(`initlux : ${ROOM_LUX}`);
   });
 
+  it("after a dark reading from the sensor, the setting gives the next document a lit room, not the dark", async () => {
+    const { s, assistance } = await open("17", { chosen: false });
+    s.device.pushReading(1);
+    await s.settle();
+    assistance.choose(true);
+    s.device.swipe(s.find(".corpus"), "left");
+    await s.settle();
+    expect(docName(s)).toBe("24");
+    const on24 = s.device.log.slice(s.device.log.lastIndexOf("Temps de chargement"));
+    expect(on24.filter((line) => line.startsWith("initlux : "))).toEqual([`initlux : ${ROOM_LUX}`]);
+  });
+
   it("turning the setting on in the middle of a document stops the sensor there", async () => {
     const { s, assistance } = await open("notice-light", { chosen: false });
     s.device.pushReading(100);

@@ -3,7 +3,7 @@
 // handlers, measured against the document's baseline the way the light tests
 // read it: covering gives a sharp drop, lighting a sharp rise. While the
 // reader's setting is on the sensor is not asked at all: the device reads a
-// steady room, and the light the reader chose holds until the document ends.
+// steady lit room, and the light the reader chose holds until the document ends.
 
 import type { FailureHandler, LightService, ReadingHandler, Unsubscribe } from "../../device/platform.ts";
 import type { Assistance } from "./assistance.ts";
@@ -51,7 +51,6 @@ export function assistLight(real: LightService, assistance: Assistance, clock: L
   let baseline: number | null = null;
   /** The light the reader chose for the current document, while motion is off. */
   let chosen: number | null = null;
-  let lastReal: number | null = null;
   let served: "sensor" | "room" = assistance.motionOff ? "room" : "sensor";
 
   const hand = (request: Request, lux: number) => {
@@ -60,13 +59,12 @@ export function assistLight(real: LightService, assistance: Assistance, clock: L
     if (baseline === null) baseline = lux;
     request.onReading({ lux, timestamp: clock.now() });
   };
-  const steady = () => chosen ?? lastReal ?? ROOM_LUX;
+  // The room, never a reading the sensor gave before: a reader who turned the sensor off for a dark
+  // room still gets a room the tutorial can measure a change in.
+  const steady = () => chosen ?? ROOM_LUX;
 
   const fromSensor = (request: Request): Unsubscribe => {
-    const onReading: ReadingHandler = (reading) => {
-      lastReal = reading.lux;
-      hand(request, reading.lux);
-    };
+    const onReading: ReadingHandler = (reading) => hand(request, reading.lux);
     const onFailure: FailureHandler = (reason) => {
       if (!live.has(request)) return;
       // A sensor that fails is one the reader may not have: the changes are offered from now on.
