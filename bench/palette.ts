@@ -127,9 +127,10 @@ export async function runPaletteBench(): Promise<void> {
     const fastTimes = timeInterleaved(fast, FAST_ROUNDS).map(median);
     const slowTimes = timeInterleaved(slow, { warmup: sizeIndex === 0 ? 1 : 0, runs: SLOW_RUNS }).map(median);
     const floor = fastTimes[0] ?? Number.NaN;
+    const unrolled = fastTimes[1] ?? Number.NaN;
     const rows = [...fast, ...slow].map((contender, i) => {
       const ms = [...fastTimes, ...slowTimes][i] ?? Number.NaN;
-      return [contender.name, ms.toFixed(2), `${(ms / floor).toFixed(2)}x`];
+      return [contender.name, ms.toFixed(2), `${(ms / floor).toFixed(2)}x`, `${(ms / unrolled).toFixed(2)}x`];
     });
     console.log(
       `\nSynthetic photo ${width}x${height} (${((width * height) / 1e6).toFixed(2)} Mpx), ${COLOURS} colours`,
@@ -137,7 +138,12 @@ export async function runPaletteBench(): Promise<void> {
     console.log(
       `median of ${FAST_ROUNDS.runs} runs (fast) / ${SLOW_RUNS} runs (peers over every pixel), after warm-up`,
     );
-    console.log(formatTable(["contender", "ms", "vs floor"], rows));
+    console.log(formatTable(["contender", "ms", "vs floor", "vs unrolled"], rows));
+    const ours = fastTimes[2] ?? Number.NaN;
+    const peers = [...fastTimes.slice(3), ...slowTimes];
+    console.log(
+      `ours within 1.3x the unrolled floor: ${ours <= 1.3 * unrolled ? "yes" : "no"}; faster than every peer: ${peers.every((peer) => ours < peer) ? "yes" : "no"}`,
+    );
     if (sizeIndex === 0) {
       const entries = paletteFromPixels(rgba, COLOURS);
       console.log(

@@ -102,12 +102,22 @@ export function createPalette(surfaces: PixelSurfaces, image: HTMLImageElement, 
   }
 }
 
+/**
+ * The two histograms every call counts into, cleared at its start. A fresh
+ * pair of 128 kB arrays a call cost a quarter of the pass in page faults, and
+ * the hot loop reads arrays held in module constants faster than ones handed
+ * to it. Nothing of one call survives into the next: the palette is built of
+ * new arrays, and the calls never overlap (one thread, no pause inside).
+ */
+const EVEN_COUNTS = new Uint32Array(HISTOGRAM_SIZE);
+const ODD_COUNTS = new Uint32Array(HISTOGRAM_SIZE);
+
 function filledBins(rgba: Uint8Array | Uint8ClampedArray): Bins {
-  const histogram = new Uint32Array(HISTOGRAM_SIZE);
-  const odd = new Uint32Array(HISTOGRAM_SIZE);
+  const histogram = EVEN_COUNTS.fill(0);
+  const odd = ODD_COUNTS.fill(0);
   const pixels = rgba.length >>> 2;
   if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
-    countWords(new Int32Array(rgba.buffer, rgba.byteOffset, pixels), histogram, odd);
+    countWords(new Int32Array(rgba.buffer, rgba.byteOffset, pixels));
   } else {
     countBytes(rgba, pixels, histogram);
   }
@@ -132,14 +142,12 @@ function filledBins(rgba: Uint8Array | Uint8ClampedArray): Bins {
  * white test.
  */
 function tally(w: number, histogram: Uint32Array): void {
-  if (w >>> 24 < MIN_ALPHA) return;
+  // Alpha 128 or more sets the word's sign bit: opaque pixels pass without a shift.
+  if (w >= 0 && w >>> 24 < MIN_ALPHA) return;
   const bin = ((w << 7) & 0x7c00) | ((w >>> 6) & 0x3e0) | ((w >>> 19) & 0x1f);
-  if (
-    bin !== TOP_BIN ||
-    (w & 0xff) <= WHITE_ABOVE ||
-    ((w >>> 8) & 0xff) <= WHITE_ABOVE ||
-    ((w >>> 16) & 0xff) <= WHITE_ABOVE
-  ) {
+  if (bin !== TOP_BIN) {
+    histogram[bin] = (histogram[bin] as number) + 1;
+  } else if ((w & 0xff) <= WHITE_ABOVE || ((w >>> 8) & 0xff) <= WHITE_ABOVE || ((w >>> 16) & 0xff) <= WHITE_ABOVE) {
     histogram[bin] = (histogram[bin] as number) + 1;
   }
 }
@@ -151,17 +159,17 @@ function tally(w: number, histogram: Uint32Array): void {
  * chains apart and makes the pass about a quarter faster. Four pixels a turn
  * saves a little more loop overhead.
  */
-function countWords(words: Int32Array, even: Uint32Array, odd: Uint32Array): void {
+function countWords(words: Int32Array): void {
   const n = words.length;
   const quads = n - (n & 3);
   let i = 0;
   for (; i < quads; i += 4) {
-    tally(words[i] as number, even);
-    tally(words[i + 1] as number, odd);
-    tally(words[i + 2] as number, even);
-    tally(words[i + 3] as number, odd);
+    tally(words[i] as number, EVEN_COUNTS);
+    tally(words[i + 1] as number, ODD_COUNTS);
+    tally(words[i + 2] as number, EVEN_COUNTS);
+    tally(words[i + 3] as number, ODD_COUNTS);
   }
-  for (; i < n; i++) tally(words[i] as number, even);
+  for (; i < n; i++) tally(words[i] as number, EVEN_COUNTS);
 }
 
 /** For bytes that cannot be viewed as aligned little-endian words. */
