@@ -1,7 +1,8 @@
 // Makes the app's icons from the pack's own drawing: the young man on the
 // quay (content/img/figure.svg) in white lines on the app's red. Writes the
 // SVG icon and renders the PNG sizes with the system Chromium, so the icons
-// look as a browser draws the drawing. Run it after the drawing changes:
+// look as a browser draws the drawing, then keeps them as palette PNGs of the
+// white's coverage over the red. Run it after the drawing changes:
 //
 //   npx tsx tools/icons.ts
 //
@@ -12,6 +13,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { blendStep, coverageIndices, encodeIndexedPng, type Rgb } from "./indexedPng.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DRAWING = join(ROOT, "content/img/figure.svg");
@@ -19,6 +21,9 @@ const OUT_DIR = join(ROOT, "public/icons");
 
 /** The app's red, the ground of the title screen and of every icon. */
 export const ICON_RED = "#ff3430";
+const ICON_RED_RGB: Rgb = [0xff, 0x34, 0x30];
+/** A renderer rounds each channel of a blend on its own: one level apart is the same coverage. */
+const MAX_CHANNEL_ERROR = 1;
 
 /** A square of the drawing, which fills its own 400 × 400 to the edges. */
 interface View {
@@ -87,21 +92,49 @@ async function main(): Promise<void> {
   await writeFile(join(OUT_DIR, "icon.svg"), iconSvg(body, CLOSE_VIEW));
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    const page = await browser.newPage();
     for (const icon of PNG_ICONS) {
-      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: 1 });
       const source = `data:image/svg+xml;base64,${Buffer.from(iconSvg(body, icon.view)).toString("base64")}`;
-      await page.setContent(
-        `<!doctype html><body style="margin:0"><img src="${source}" width="${icon.size}" height="${icon.size}" style="display:block"></body>`,
+      const rgba = Uint8Array.from(
+        await page.evaluate(
+          async ({ source, size }) => {
+            const image = new Image(size, size);
+            image.src = source;
+            await image.decode();
+            const canvas = new OffscreenCanvas(size, size);
+            const context = canvas.getContext("2d");
+            if (!context) throw new Error("no 2D canvas");
+            context.drawImage(image, 0, 0, size, size);
+            return Array.from(context.getImageData(0, 0, size, size).data);
+          },
+          { source, size: icon.size },
+        ),
       );
-      await page.locator("img").evaluate((image: HTMLImageElement) => image.decode());
-      const png = await page.screenshot({ type: "png", clip: { x: 0, y: 0, width: icon.size, height: icon.size } });
+      const { indices, palette } = coverageIndices(rgba, ICON_RED_RGB);
+      const error = largestChannelError(rgba, indices);
+      if (error > MAX_CHANNEL_ERROR) {
+        throw new Error(
+          `${icon.file}: a colour ${error} levels from white over the red; the drawing has another colour`,
+        );
+      }
+      const png = encodeIndexedPng(icon.size, icon.size, indices, palette);
       await writeFile(join(OUT_DIR, icon.file), png);
-      await page.close();
-      console.log(`${icon.file} ${icon.size}×${icon.size}`);
+      console.log(`${icon.file} ${icon.size}×${icon.size}, ${png.length} bytes`);
     }
   } finally {
     await browser.close();
   }
+}
+
+function largestChannelError(rgba: Uint8Array, indices: Uint8Array): number {
+  let largest = 0;
+  for (const [i, step] of indices.entries()) {
+    const colour = blendStep(ICON_RED_RGB, step);
+    for (let c = 0; c < 3; c++)
+      largest = Math.max(largest, Math.abs((rgba[4 * i + c] as number) - (colour[c] as number)));
+    if ((rgba[4 * i + 3] as number) !== 255) return 255;
+  }
+  return largest;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
