@@ -24,10 +24,10 @@ describe("encodeIndexedPng", () => {
     const palette: Rgb[] = [RED, [255, 255, 255], [1, 2, 3]];
     const chunks = chunksOf(encodeIndexedPng(3, 2, indices, palette));
     expect(chunks.map((chunk) => chunk.type)).toEqual(["IHDR", "PLTE", "IDAT", "IEND"]);
-    const header = chunks[0]?.data as Buffer;
+    const [header, colours, data] = chunks.map((chunk) => chunk.data) as [Buffer, Buffer, Buffer];
     expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([3, 2, 8, 3]);
-    expect([...(chunks[1]?.data as Buffer)]).toEqual(palette.flat());
-    expect([...inflateSync(chunks[2]?.data ?? Buffer.alloc(0))]).toEqual([0, 0, 1, 2, 0, 1, 0, 2]);
+    expect([...colours]).toEqual(palette.flat());
+    expect([...inflateSync(data)]).toEqual([0, 0, 1, 2, 0, 1, 0, 2]);
   });
 
   it("refuses indices that do not fit the size or the palette", () => {
