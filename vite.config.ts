@@ -5,7 +5,7 @@ import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [contentPack("content"), serviceWorker(), policyOnlyInBuild()],
+  plugins: [contentPack("content"), serviceWorker(undefined, ["simulator.html", "simulator-phone.html"]), policyOnlyInBuild()],
   build: {
     target: "es2022",
     rollupOptions: {

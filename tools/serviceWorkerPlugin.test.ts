@@ -8,6 +8,7 @@ import {
   CACHE_PREFIX,
   cacheNameOf,
   compileServiceWorker,
+  filesOnlyFor,
   listBuildFiles,
   WORKER_FILE,
   writeServiceWorker,
@@ -50,6 +51,59 @@ describe("listing the build", () => {
     ]);
     // The worker checks each download against this with SubtleCrypto: it must be the plain SHA-256 of the bytes.
     expect(files.find((file) => file.path === "index.html")?.hash).toBe("ba7816bf8f01cfea");
+  });
+});
+
+describe("leaving the simulator out", () => {
+  // The app and the simulator share a chunk; the simulator alone has its own chunk, styles and picture.
+  const chunk = (
+    fileName: string,
+    page: string | null,
+    imports: string[],
+    css: string[] = [],
+    assets: string[] = [],
+  ) => ({
+    type: "chunk",
+    fileName,
+    isEntry: page !== null,
+    facadeModuleId: page === null ? null : `/repo/${page}`,
+    imports,
+    dynamicImports: [],
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set(assets) },
+  });
+  const asset = (fileName: string) => ({ type: "asset", fileName });
+  const bundle = Object.fromEntries(
+    [
+      chunk("assets/app.js", "index.html", ["assets/shared.js"], ["assets/app.css"]),
+      chunk("assets/simulator.js", "simulator.html", ["assets/shared.js", "assets/panel.js"], ["assets/sim.css"]),
+      chunk("assets/shared.js", null, [], ["assets/app.css"], ["assets/font.woff2"]),
+      chunk("assets/panel.js", null, ["assets/shared.js"], [], ["assets/phone.svg"]),
+      ...[
+        "index.html",
+        "simulator.html",
+        "assets/app.css",
+        "assets/sim.css",
+        "assets/font.woff2",
+        "assets/phone.svg",
+      ].map(asset),
+    ].map((output) => [output.fileName, output]),
+  ) as unknown as Parameters<typeof filesOnlyFor>[0];
+
+  it("leaves out the page and what it alone uses, keeping what the app shares with it", () => {
+    expect([...filesOnlyFor(bundle, ["simulator.html"])].sort()).toEqual([
+      "assets/panel.js",
+      "assets/phone.svg",
+      "assets/sim.css",
+      "assets/simulator.js",
+      "simulator.html",
+    ]);
+    expect(filesOnlyFor(bundle, [])).toEqual(new Set());
+  });
+
+  it("keeps the left-out files out of the list", async () => {
+    await put({ "index.html": "a", "simulator.html": "b", "assets/panel.js": "c" });
+    const files = await listBuildFiles(dir, new Set(["simulator.html", "assets/panel.js"]));
+    expect(files.map((file) => file.path)).toEqual(["index.html"]);
   });
 });
 

@@ -8,7 +8,9 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DefaultTreeAdapterTypes, parse } from "parse5";
-import { build, type Plugin } from "vite";
+import { build, type Plugin, type Rollup } from "vite";
+
+type OutputBundle = Rollup.OutputBundle;
 
 /** The worker's address, at the root so that its scope is the whole app. */
 export const WORKER_FILE = "sw.js";
@@ -74,9 +76,10 @@ const sha256 = (data: string | Uint8Array) => createHash("sha256").update(data).
 
 /**
  * What goes offline: every file under `dir` but the worker itself, hidden
- * files and source maps, sorted so that the same build lists the same way.
+ * files, source maps and the paths in `leftOut`, sorted so that the same
+ * build lists the same way.
  */
-export async function listBuildFiles(dir: string): Promise<BuildFile[]> {
+export async function listBuildFiles(dir: string, leftOut: ReadonlySet<string> = new Set()): Promise<BuildFile[]> {
   const root = resolve(dir);
   const entries = await readdir(root, { recursive: true, withFileTypes: true });
   const files: BuildFile[] = [];
@@ -84,6 +87,7 @@ export async function listBuildFiles(dir: string): Promise<BuildFile[]> {
     if (!entry.isFile()) continue;
     const path = relative(root, join(entry.parentPath, entry.name)).split(sep).join("/");
     if (path === WORKER_FILE || path.endsWith(".map") || path.split("/").some((part) => part.startsWith("."))) continue;
+    if (leftOut.has(path)) continue;
     files.push({ path, hash: sha256(await readFile(join(root, path))).slice(0, HASH_LENGTH) });
   }
   return files.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
@@ -135,15 +139,64 @@ export async function compileServiceWorker(entry: string = DEFAULT_ENTRY): Promi
 }
 
 /** Lists `dir` and writes its worker; returns what the worker precaches. */
-export async function writeServiceWorker(dir: string, workerCode: string): Promise<Precache> {
-  const files = await listBuildFiles(dir);
+export async function writeServiceWorker(
+  dir: string,
+  workerCode: string,
+  leftOut: ReadonlySet<string> = new Set(),
+): Promise<Precache> {
+  const files = await listBuildFiles(dir, leftOut);
   const page = files.some((file) => file.path === APP_PAGE) ? await readFile(join(dir, APP_PAGE), "utf8") : "";
   const precache = precacheOf(files, workerCode, shellOf(page, files));
   await writeFile(join(dir, WORKER_FILE), workerScript(precache, workerCode));
   return precache;
 }
 
-export function serviceWorker(entry: string = DEFAULT_ENTRY): Plugin {
+type Output = OutputBundle[string];
+
+/** The files an output needs when it runs: the chunks it imports, at once or later, and its CSS and assets. */
+function needs(output: Output): string[] {
+  if (output.type !== "chunk") return [];
+  const meta = output.viteMetadata;
+  return [...output.imports, ...output.dynamicImports, ...(meta ? [...meta.importedCss, ...meta.importedAssets] : [])];
+}
+
+function reachedFrom(bundle: OutputBundle, starts: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const pending = [...starts];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (reached.has(file)) continue;
+    reached.add(file);
+    const output = bundle[file];
+    if (output) pending.push(...needs(output));
+  }
+  return reached;
+}
+
+/**
+ * The files of the build that only the pages in `pages` use: those pages,
+ * their entry chunks and what those chunks alone import, with their styles
+ * and assets. What the app's own entries also use is kept.
+ */
+export function filesOnlyFor(bundle: OutputBundle, pages: readonly string[]): Set<string> {
+  const entries = Object.values(bundle).filter((output) => output.type === "chunk" && output.isEntry);
+  const pageOf = (output: Output) =>
+    output.type === "chunk" && output.facadeModuleId ? output.facadeModuleId.split(/[\\/]/).pop() : undefined;
+  const isLeftOut = (output: Output) => pages.includes(pageOf(output) ?? "");
+  const kept = reachedFrom(
+    bundle,
+    entries.filter((output) => !isLeftOut(output)).map((output) => output.fileName),
+  );
+  const only = reachedFrom(bundle, [...pages, ...entries.filter(isLeftOut).map((output) => output.fileName)]);
+  for (const file of kept) only.delete(file);
+  return only;
+}
+
+/**
+ * `leftOutPages`: HTML pages of the build that a reader's app never opens
+ * (the desktop simulator); they, and what only they use, stay out of the
+ * precache, so that installing the app does not download them.
+ */
+export function serviceWorker(entry: string = DEFAULT_ENTRY, leftOutPages: readonly string[] = []): Plugin {
   let outDir = "dist";
   return {
     name: "liseronde-service-worker",
@@ -155,8 +208,8 @@ export function serviceWorker(entry: string = DEFAULT_ENTRY): Plugin {
       // After every other plugin has written its files (the content pack among them).
       order: "post",
       sequential: true,
-      async handler() {
-        await writeServiceWorker(outDir, await compileServiceWorker(entry));
+      async handler(_options, bundle) {
+        await writeServiceWorker(outDir, await compileServiceWorker(entry), filesOnlyFor(bundle, leftOutPages));
       },
     },
   };
