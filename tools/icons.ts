@@ -13,7 +13,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { blendStep, coverageIndices, encodeIndexedPng, type Rgb } from "./indexedPng.ts";
+import { coverageIndices, encodeIndexedPng, type Rgb } from "./indexedPng.ts";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DRAWING = join(ROOT, "content/img/figure.svg");
@@ -22,8 +22,15 @@ const OUT_DIR = join(ROOT, "public/icons");
 /** The app's red, the ground of the title screen and of every icon. */
 export const ICON_RED = "#ff3430";
 const ICON_RED_RGB: Rgb = [0xff, 0x34, 0x30];
-/** A renderer rounds each channel of a blend on its own: one level apart is the same coverage. */
-const MAX_CHANNEL_ERROR = 1;
+/**
+ * Shades of the white's coverage kept: the opacities of the drawing (0.16,
+ * 0.32, 0.85) fall within a level of one of them, and an anti-aliased edge
+ * one or two pixels wide shows no steps; 256 would make the icons half as
+ * large again for no difference one can see.
+ */
+const SHADES = 32;
+/** Half a shade's step in the channel that moves most (blue, 48 to 255), and the renderer's rounding. */
+const MAX_CHANNEL_ERROR = Math.ceil((255 - 48) / (SHADES - 1) / 2) + 1;
 
 /** A square of the drawing, which fills its own 400 × 400 to the edges. */
 interface View {
@@ -110,8 +117,8 @@ async function main(): Promise<void> {
           { source, size: icon.size },
         ),
       );
-      const { indices, palette } = coverageIndices(rgba, ICON_RED_RGB);
-      const error = largestChannelError(rgba, indices);
+      const { indices, palette } = coverageIndices(rgba, ICON_RED_RGB, SHADES);
+      const error = largestChannelError(rgba, indices, palette);
       if (error > MAX_CHANNEL_ERROR) {
         throw new Error(
           `${icon.file}: a colour ${error} levels from white over the red; the drawing has another colour`,
@@ -126,10 +133,10 @@ async function main(): Promise<void> {
   }
 }
 
-function largestChannelError(rgba: Uint8Array, indices: Uint8Array): number {
+function largestChannelError(rgba: Uint8Array, indices: Uint8Array, palette: readonly Rgb[]): number {
   let largest = 0;
-  for (const [i, step] of indices.entries()) {
-    const colour = blendStep(ICON_RED_RGB, step);
+  for (const [i, shade] of indices.entries()) {
+    const colour = palette[shade] as Rgb;
     for (let c = 0; c < 3; c++)
       largest = Math.max(largest, Math.abs((rgba[4 * i + c] as number) - (colour[c] as number)));
     if ((rgba[4 * i + 3] as number) !== 255) return 255;

@@ -1,6 +1,6 @@
 import { crc32, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { blendStep, coverageIndices, encodeIndexedPng, type Rgb } from "./indexedPng.ts";
+import { blend, coverageIndices, encodeIndexedPng, type Rgb } from "./indexedPng.ts";
 
 const RED: Rgb = [255, 52, 48];
 
@@ -37,15 +37,21 @@ describe("encodeIndexedPng", () => {
 });
 
 describe("coverageIndices", () => {
-  it("gives each pixel the step of white over the ground nearest its colour", () => {
-    // The red, white, a blend rounded as the palette rounds it, and one a renderer rounded one level apart.
-    const [r, g, b] = blendStep(RED, 128);
-    const rgba = Uint8Array.from([...RED, 255, 255, 255, 255, 255, r, g, b, 255, r, g + 1, b, 255]);
-    const { indices, palette } = coverageIndices(rgba, RED);
-    expect(palette).toHaveLength(256);
+  it("gives each pixel the shade of white over the ground nearest its colour", () => {
+    // The red, white, a half blend, and the drawing's opacity 0.16 a renderer rounded apart.
+    const [r, g, b] = blend(RED, 0.16);
+    const rgba = Uint8Array.from([
+      ...[...RED, 255],
+      ...[255, 255, 255, 255],
+      ...[...blend(RED, 0.5), 255],
+      ...[r, g + 1, b - 1, 255],
+    ]);
+    const { indices, palette } = coverageIndices(rgba, RED, 32);
+    expect(palette).toHaveLength(32);
     expect(palette[0]).toEqual(RED);
-    expect(palette[255]).toEqual([255, 255, 255]);
-    expect([...indices.subarray(0, 3)]).toEqual([0, 255, 128]);
-    expect(Math.abs((indices[3] as number) - 128)).toBeLessThanOrEqual(1);
+    expect(palette[31]).toEqual([255, 255, 255]);
+    // 0.5 lies between shades 15 and 16; 0.16 is nearest 5 / 31.
+    expect([...indices]).toEqual([0, 31, expect.any(Number), 5]);
+    expect([15, 16]).toContain(indices[2]);
   });
 });

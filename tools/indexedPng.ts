@@ -1,7 +1,7 @@
 // Writes an 8-bit palette PNG: what the app's icons are once drawn, since
-// every pixel of them is the app's red under white of some coverage, so 256
-// steps of that coverage are all the colours they need and an index a pixel
-// compresses to about half the truecolour file.
+// every pixel of them is the app's red under white of some coverage, so a
+// few shades of that coverage are all the colours they need and an index a
+// pixel compresses to a fraction of the truecolour file.
 
 import { constants, crc32, deflateSync } from "node:zlib";
 
@@ -49,23 +49,27 @@ export function encodeIndexedPng(width: number, height: number, indices: Uint8Ar
   ]);
 }
 
-/** The colour of white laid over `ground` at coverage `step` / 255. */
-export function blendStep(ground: Rgb, step: number): Rgb {
-  const mix = (channel: number) => Math.round(channel + ((255 - channel) * step) / 255);
+/** The colour of white laid over `ground` at a coverage from 0 to 1. */
+export function blend(ground: Rgb, coverage: number): Rgb {
+  const mix = (channel: number) => Math.round(channel + (255 - channel) * coverage);
   return [mix(ground[0]), mix(ground[1]), mix(ground[2])];
 }
 
+/** `shades` coverages of white over `ground`, evenly from none (the ground) to full (white). */
+export function coverageRamp(ground: Rgb, shades: number): Rgb[] {
+  return Array.from({ length: shades }, (_, shade) => blend(ground, shade / (shades - 1)));
+}
+
 /**
- * RGBA pixels of white drawn over `ground` as indices into 256 steps of the
- * white's coverage: each pixel takes the step nearest its colour, at most one
- * level off in a channel where the renderer rounded the channels apart.
- * Steps no pixel uses are left in the palette: a full ramp costs 768 bytes.
+ * RGBA pixels of white drawn over `ground` as indices into `shades` steps of
+ * the white's coverage: each pixel takes the shade nearest its colour.
  */
 export function coverageIndices(
   rgba: Uint8Array | Uint8ClampedArray,
   ground: Rgb,
+  shades: number,
 ): { indices: Uint8Array; palette: Rgb[] } {
-  const palette = Array.from({ length: 256 }, (_, step) => blendStep(ground, step));
+  const palette = coverageRamp(ground, shades);
   const indices = new Uint8Array(rgba.length >>> 2);
   const nearest = new Map<number, number>();
   for (let i = 0; i < indices.length; i++) {
