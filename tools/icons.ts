@@ -54,9 +54,14 @@ interface Icon {
   view: View;
 }
 
+/**
+ * No 512 px icon of purpose "any": the SVG icon serves every size where a
+ * browser draws one, and Chromium installs with a 192 px one (its splash
+ * screen takes the largest it has); the large PNG is only the maskable one,
+ * which Android cuts to its launcher's shape.
+ */
 const PNG_ICONS: readonly Icon[] = [
   { file: "icon-192.png", size: 192, view: CLOSE_VIEW },
-  { file: "icon-512.png", size: 512, view: CLOSE_VIEW },
   { file: "icon-maskable-512.png", size: 512, view: MASKABLE_VIEW },
   { file: "apple-touch-icon.png", size: 180, view: CLOSE_VIEW },
 ];
