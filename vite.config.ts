@@ -1,11 +1,19 @@
 import { defineConfig } from "vite";
 import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
+import { fontSubset } from "./tools/fontSubsetPlugin.ts";
 import { contentPack } from "./tools/packPlugin.ts";
 import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
+import { svgMinify } from "./tools/svgMinifyPlugin.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [contentPack("content"), serviceWorker(undefined, ["simulator.html", "simulator-phone.html"]), policyOnlyInBuild()],
+  plugins: [
+    contentPack("content"),
+    fontSubset(),
+    svgMinify(),
+    serviceWorker(undefined, ["simulator.html", "simulator-phone.html"]),
+    policyOnlyInBuild(),
+  ],
   build: {
     target: "es2022",
     rollupOptions: {

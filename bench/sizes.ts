@@ -1,8 +1,9 @@
-// What a reader downloads: every file of the build, by kind, raw and
-// gzip-compressed (level 9), against the floor of the story's own words
-// compressed the same way. The service worker keeps the whole build for
-// reading offline, so a reader who installs the app downloads all of it.
-// `npx tsx bench/sizes.ts`.
+// What a reader downloads: every file the installed app keeps (the service
+// worker's precache, and the worker), by kind, raw and gzip-compressed
+// (level 9), against the floor of the story's own words compressed the same
+// way. The worker precaches the app for reading offline, so a reader who
+// installs it downloads all of that; the files of the build it leaves out
+// (the desktop simulator's) are listed apart. `npx tsx bench/sizes.ts`.
 
 import { readdir, readFile } from "node:fs/promises";
 import { extname, join, relative, sep } from "node:path";
@@ -10,8 +11,10 @@ import { constants, gzipSync } from "node:zlib";
 import { DIST_DIR, ensureBuilt, isMain, yesNo } from "./browser.ts";
 import { formatTable } from "./timing.ts";
 
-/** The JavaScript a reader downloads stays under this, compressed. */
-export const SCRIPT_BUDGET_BYTES = 40 * 1024;
+/** The page's own JavaScript stays under this, compressed. */
+export const SCRIPT_BUDGET_BYTES = 25 * 1024;
+/** What installing the app downloads stays under this, as sent. */
+export const INSTALL_BUDGET_BYTES = 150 * 1024;
 
 /** Already compressed: a server sends these as they are. */
 const BINARY = new Set([".woff2", ".woff", ".png", ".jpg", ".jpeg", ".webp", ".ico"]);
@@ -33,7 +36,7 @@ export const KIND_NAMES: Readonly<Record<Kind, string>> = {
   style: "CSS",
   document: "content pack documents",
   image: "images",
-  font: "font files (woff2 and woff)",
+  font: "font files",
   icon: "icons and manifest",
   other: "other",
 };
@@ -95,13 +98,27 @@ export function scriptsOfPage(html: string): Set<string> {
 
 const WORKER_FILE = "sw.js";
 
+/** The paths the built worker precaches, read from the list the build puts in front of its code. */
+export function precachedPaths(workerScript: string): Set<string> {
+  const match = /^const PRECACHE = (\{.*?\});\n/s.exec(workerScript);
+  if (!match?.[1]) throw new Error("the worker starts with no PRECACHE list");
+  const precache = JSON.parse(match[1]) as { files: [string, string][] };
+  return new Set(precache.files.map(([path]) => path));
+}
+
 export async function runSizesBench(): Promise<void> {
   await ensureBuilt();
-  const files = await listBuilt(DIST_DIR);
-  const total = files.reduce((sum, file) => ({ raw: sum.raw + file.raw, sent: sum.sent + file.sent }), {
-    raw: 0,
-    sent: 0,
-  });
+  const built = await listBuilt(DIST_DIR);
+  const precached = precachedPaths(await readFile(join(DIST_DIR, WORKER_FILE), "utf8"));
+  const files = built.filter((file) => precached.has(file.path) || file.path === WORKER_FILE);
+  const leftOut = built.filter((file) => !files.includes(file));
+  const sumOf = (group: readonly BuiltFile[]) =>
+    group.reduce((sum, file) => ({ raw: sum.raw + file.raw, gzip: sum.gzip + file.gzip, sent: sum.sent + file.sent }), {
+      raw: 0,
+      gzip: 0,
+      sent: 0,
+    });
+  const total = sumOf(files);
 
   const documents = files.filter((file) => kindOf(file.path) === "document");
   const words = (await Promise.all(documents.map((file) => readFile(join(DIST_DIR, file.path), "utf8"))))
@@ -110,12 +127,6 @@ export async function runSizesBench(): Promise<void> {
   const floor = gzip(words);
 
   const rows: string[][] = [];
-  const sumOf = (group: readonly BuiltFile[]) =>
-    group.reduce((sum, file) => ({ raw: sum.raw + file.raw, gzip: sum.gzip + file.gzip, sent: sum.sent + file.sent }), {
-      raw: 0,
-      gzip: 0,
-      sent: 0,
-    });
   const line = (name: string, group: readonly BuiltFile[]) => {
     const sum = sumOf(group);
     return [
@@ -136,22 +147,26 @@ export async function runSizesBench(): Promise<void> {
     const group = files.filter((file) => kindOf(file.path) === kind);
     if (group.length === 0) continue;
     rows.push(line(KIND_NAMES[kind], group));
-    if (kind === "script") for (const file of scripts) rows.push(line(`  ${file.path}${role(file.path)}`, [file]));
+    if (kind === "script" || kind === "font" || kind === "icon") {
+      for (const file of group) rows.push(line(`  ${file.path}${kind === "script" ? role(file.path) : ""}`, [file]));
+    }
   }
-  rows.push(line("total", files));
+  rows.push(line("installed app", files));
 
-  console.log(`Download size of the build (dist/): ${files.length} files, source maps left out`);
+  console.log(
+    `Download size of the installed app: the ${files.length} files the service worker precaches and the worker, source maps left out`,
+  );
   console.log(formatTable(["", "files", "raw kB", "gzip -9 kB", "sent kB", "of total", "vs floor"], rows));
-  const readerScripts = scripts.filter((file) => pageScripts.has(file.path) || file.path === WORKER_FILE);
-  const readerBytes = sumOf(readerScripts).gzip;
+  const pageBytes = sumOf(scripts.filter((file) => pageScripts.has(file.path))).gzip;
   const others = files.filter((file) => kindOf(file.path) === "other").map((file) => file.path);
   console.log(
     [
       `floor: the story's own words, markup stripped from the ${documents.length} documents, gzip -9: ${kB(floor)} kB (${kB(Buffer.byteLength(words))} kB raw)`,
       "sent: gzip for text, the file itself for fonts and PNG, which are compressed already (gzip would save little on them).",
-      "A browser reading online asks for one font format (woff2) only; the service worker precaches both, so an installed app downloads the whole total.",
       ...(others.length > 0 ? [`other: ${others.join(", ")}`] : []),
-      `JavaScript under ${kB(SCRIPT_BUDGET_BYTES)} kB compressed: ${yesNo(readerBytes < SCRIPT_BUDGET_BYTES)} (${kB(readerBytes)} kB: the page's ${readerScripts.length - (readerScripts.some((file) => file.path === WORKER_FILE) ? 1 : 0)} script(s) and the worker; ${kB(sumOf(scripts).gzip)} kB with every script of the build)`,
+      `not precached (the desktop simulator's, never opened by a reader): ${leftOut.length} files, ${kB(sumOf(leftOut).sent)} kB sent: ${leftOut.map((file) => file.path).join(", ")}`,
+      `installed app within ${kB(INSTALL_BUDGET_BYTES)} kB sent: ${yesNo(total.sent <= INSTALL_BUDGET_BYTES)} (${kB(total.sent)} kB)`,
+      `the page's own JavaScript within ${kB(SCRIPT_BUDGET_BYTES)} kB gzip: ${yesNo(pageBytes <= SCRIPT_BUDGET_BYTES)} (${kB(pageBytes)} kB in ${scripts.filter((file) => pageScripts.has(file.path)).length} scripts; the worker ${kB(sumOf(scripts.filter((file) => file.path === WORKER_FILE)).gzip)} kB more)`,
     ].join("\n"),
   );
 }
