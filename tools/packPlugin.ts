@@ -1,6 +1,9 @@
 // Serves the content pack at /pack/ in development and copies it into the
 // build, so the app reads its documents the same way in both. The documents
 // go out hyphenated (soft hyphens in their French text); the source stays clean.
+// The title screen's document also goes into the app's page, as a template
+// the app reads instead of asking for it: the first screen then waits for the
+// scripts alone, not for one more request once they have run.
 
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { cp, readdir, readFile, writeFile } from "node:fs/promises";
@@ -12,6 +15,22 @@ const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".svg": "image/svg+xml",
 };
+
+const APP_PAGE = "index.html";
+/** The document the app opens first. */
+const TITLE_FILE = "index.html";
+
+/**
+ * The page with `document` (a pack file named `file`) in a template before
+ * the end of its body, where the app's pack looks before fetching.
+ */
+export function withInlineDocument(page: string, file: string, document: string): string {
+  const end = page.lastIndexOf("</body>");
+  if (end < 0) throw new Error("the app's page has no </body>");
+  if (/<\/template>/i.test(document)) throw new Error(`${file} holds a template: it cannot be inlined in one`);
+  const template = `<template data-pack-file="${file}">${document.trim()}</template>\n`;
+  return page.slice(0, end) + template + page.slice(end);
+}
 
 export function contentPack(contentDir: string): Plugin {
   const root = resolve(contentDir);
@@ -46,6 +65,11 @@ export function contentPack(contentDir: string): Plugin {
       for (const file of (await readdir(pack)).filter((name) => name.endsWith(".html"))) {
         const path = join(pack, file);
         await writeFile(path, hyphenateDocument(await readFile(path, "utf8")));
+      }
+      const page = join(outDir, APP_PAGE);
+      if (existsSync(page)) {
+        const title = await readFile(join(pack, TITLE_FILE), "utf8");
+        await writeFile(page, withInlineDocument(await readFile(page, "utf8"), TITLE_FILE, title));
       }
     },
   };

@@ -47,6 +47,21 @@ describe("title, introduction and return screens", () => {
   });
 });
 
+describe("the title screen at start-up", () => {
+  it("comes from the page's own copy, with no request for its document; the next screens are fetched from the pack", async () => {
+    const { page } = session;
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    await openApp(page, session.url);
+    expect(await onScreen(page, ".titres h3").textContent()).toBe("Orvalinde");
+    expect(await page.locator("template[data-pack-file]").count()).toBe(0);
+    await tapAt(page, shownScreen(page));
+    await arrive(page, "intro");
+    expect(asked).toContain("/pack/intro.html");
+    expect(asked).not.toContain("/pack/index.html");
+  });
+});
+
 describe("paging, menu and end screen", () => {
   it("a swipe pages node 1 to its second screen, the next one moves to node 4 without the log line", async () => {
     const { page } = session;
