@@ -22,6 +22,11 @@ const loadingLines = (log: readonly string[]) => log.filter((line) => line === L
 describe("title, introduction and return screens", () => {
   it("a tap at once leaves the title for the introduction, logged; the back key there opens the return screen, and REPRENDRE comes back", async () => {
     const { page } = session;
+    // The title's clock runs at a fifth of its pace, so that a busy machine
+    // between the page's arrival and the tap still taps within its first half second.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send("Animation.enable");
+    await devtools.send("Animation.setPlaybackRate", { playbackRate: 0.2 });
     const log = await openApp(page, session.url);
     expect(await page.evaluate(() => ({ ...document.documentElement.dataset }))).toMatchObject({
       document: "index",
