@@ -98,7 +98,7 @@ export const CONTINUITY = {
     kind: "scene",
     what: "Théo was found at dawn on the rocks below the lighthouse",
     establishedBy: ["5", "A:s14", "23", "24", "27"],
-    recalledBy: ["36", "100"],
+    recalledBy: ["36", "96", "100"],
   },
   "le-cormoran": {
     kind: "place",
