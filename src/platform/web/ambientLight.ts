@@ -83,12 +83,12 @@ function runSensor(win: Window, handlers: SensorHandlers): Unsubscribe {
   };
   const onError = (event: Event) => fail(describeError(event));
 
+  const listening = new AbortController();
   function stop() {
     stopped = true;
     clearDeadline();
+    listening.abort();
     if (sensor) {
-      sensor.removeEventListener("reading", onReading);
-      sensor.removeEventListener("error", onError);
       try {
         sensor.stop();
       } catch {
@@ -114,8 +114,8 @@ function runSensor(win: Window, handlers: SensorHandlers): Unsubscribe {
     }
     try {
       sensor = new Sensor({ frequency: SENSOR_FREQUENCY_HZ });
-      sensor.addEventListener("reading", onReading);
-      sensor.addEventListener("error", onError);
+      sensor.addEventListener("reading", onReading, { signal: listening.signal });
+      sensor.addEventListener("error", onError, { signal: listening.signal });
       sensor.start();
     } catch (error) {
       fail(error instanceof Error ? `${error.name}: ${error.message}` : "capteur de lumière inutilisable");

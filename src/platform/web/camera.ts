@@ -100,11 +100,10 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
         if (settle !== undefined) win.clearTimeout(settle);
         settle = undefined;
       };
+      const listening = new AbortController();
       const stopListening = () => {
         clearSettle();
-        input.removeEventListener("input", onFile);
-        input.removeEventListener("change", onFile);
-        input.removeEventListener("cancel", onNoFile);
+        listening.abort();
         if (waiting === entry) waiting = null;
       };
       const fail = (reason: string) => {
@@ -158,9 +157,10 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
       // Without `capture` a phone offers its pictures as well as its camera.
       if (request.source === "library") input.removeAttribute("capture");
       else input.setAttribute("capture", "environment");
-      input.addEventListener("input", onFile);
-      input.addEventListener("change", onFile);
-      input.addEventListener("cancel", onNoFile);
+      const { signal } = listening;
+      input.addEventListener("input", onFile, { signal });
+      input.addEventListener("change", onFile, { signal });
+      input.addEventListener("cancel", onNoFile, { signal });
       input.click();
       return () => {
         entry.release();

@@ -163,7 +163,8 @@ interface Session {
   sampling: number | undefined;
   steady: SteadyLux;
   deadline: number | undefined;
-  onEnded: () => void;
+  /** Ends the session's listeners when it closes. */
+  listening: AbortController;
 }
 
 /**
@@ -238,7 +239,7 @@ class SharedCamera {
       sampling: undefined,
       steady: new SteadyLux(),
       deadline: undefined,
-      onEnded: () => this.#fail(session, CAMERA_ENDED),
+      listening: new AbortController(),
     };
     void this.#start(session);
     return session;
@@ -267,7 +268,7 @@ class SharedCamera {
     const track = stream.getVideoTracks()[0];
     if (!track) return this.#fail(session, NO_VIDEO_TRACK);
     session.track = track;
-    track.addEventListener("ended", session.onEnded);
+    track.addEventListener("ended", () => this.#fail(session, CAMERA_ENDED), { signal: session.listening.signal });
 
     try {
       const video = win.document.createElement("video");
@@ -346,7 +347,7 @@ class SharedCamera {
     this.#stopTimers(session);
     if (session.sampling !== undefined) this.#win.clearInterval(session.sampling);
     session.sampling = undefined;
-    session.track?.removeEventListener("ended", session.onEnded);
+    session.listening.abort();
     for (const track of session.stream?.getTracks() ?? []) track.stop();
     const video = session.video;
     if (video) {

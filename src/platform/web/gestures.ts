@@ -154,19 +154,17 @@ export function attachGestures(root: HTMLElement, sink: InputSink): Unsubscribe 
   // native drag, which cancels the pointer and loses the swipe.
   const onDragStart = (event: DragEvent) => event.preventDefault();
 
-  root.addEventListener("pointerdown", onDown);
-  doc.addEventListener("pointermove", onMove);
-  doc.addEventListener("pointerup", onUp);
-  doc.addEventListener("pointercancel", onCancel);
-  root.addEventListener("click", onClick);
-  root.addEventListener("dragstart", onDragStart);
+  // One signal ends every listener of the recogniser at once.
+  const listening = new AbortController();
+  const { signal } = listening;
+  root.addEventListener("pointerdown", onDown, { signal });
+  doc.addEventListener("pointermove", onMove, { signal });
+  doc.addEventListener("pointerup", onUp, { signal });
+  doc.addEventListener("pointercancel", onCancel, { signal });
+  root.addEventListener("click", onClick, { signal });
+  root.addEventListener("dragstart", onDragStart, { signal });
   return () => {
-    root.removeEventListener("pointerdown", onDown);
-    doc.removeEventListener("pointermove", onMove);
-    doc.removeEventListener("pointerup", onUp);
-    doc.removeEventListener("pointercancel", onCancel);
-    root.removeEventListener("click", onClick);
-    root.removeEventListener("dragstart", onDragStart);
+    listening.abort();
     press = null;
   };
 }

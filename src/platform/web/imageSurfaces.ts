@@ -6,9 +6,9 @@ export function createImageSurfaces(doc: Document): ImageSurfaces {
   return {
     onLoad(image: HTMLImageElement, handler: () => void): Unsubscribe {
       // `load` fires again for every new `src` that finishes loading.
-      const listener = () => handler();
-      image.addEventListener("load", listener);
-      return () => image.removeEventListener("load", listener);
+      const listening = new AbortController();
+      image.addEventListener("load", () => handler(), { signal: listening.signal });
+      return () => listening.abort();
     },
 
     create(image: HTMLImageElement): CanvasImage {

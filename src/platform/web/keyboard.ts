@@ -97,11 +97,12 @@ export function attachKeyboard(root: HTMLElement, sink: InputSink): Unsubscribe 
     spaceOn = null;
   };
 
-  doc.addEventListener("keydown", onKeyDown);
-  doc.addEventListener("keyup", onKeyUp);
+  const listening = new AbortController();
+  const { signal } = listening;
+  doc.addEventListener("keydown", onKeyDown, { signal });
+  doc.addEventListener("keyup", onKeyUp, { signal });
   return () => {
-    doc.removeEventListener("keydown", onKeyDown);
-    doc.removeEventListener("keyup", onKeyUp);
+    listening.abort();
     spaceOn = null;
   };
 }

@@ -38,11 +38,12 @@ export function attachKeys(win: Window, sink: InputSink): Unsubscribe {
   };
 
   const detachBackKey = attachBackKey(win, () => sink.backKey());
-  doc.addEventListener("keydown", onKeyDown);
-  doc.addEventListener("contextmenu", onContextMenu);
+  const listening = new AbortController();
+  const { signal } = listening;
+  doc.addEventListener("keydown", onKeyDown, { signal });
+  doc.addEventListener("contextmenu", onContextMenu, { signal });
   return () => {
     detachBackKey();
-    doc.removeEventListener("keydown", onKeyDown);
-    doc.removeEventListener("contextmenu", onContextMenu);
+    listening.abort();
   };
 }

@@ -36,16 +36,11 @@ export function createOrientationSource(win: Window): OrientationSource {
     onChange(handler): Unsubscribe {
       // One source of notices only: browsers that have both fire both.
       const orientation = modern();
-      const listener = () => handler();
-      if (orientation) {
-        orientation.addEventListener("change", listener);
-        return () => orientation.removeEventListener("change", listener);
-      }
-      if (legacyAngle() !== null) {
-        win.addEventListener("orientationchange", listener);
-        return () => win.removeEventListener("orientationchange", listener);
-      }
-      return () => {};
+      const listening = new AbortController();
+      const { signal } = listening;
+      if (orientation) orientation.addEventListener("change", () => handler(), { signal });
+      else if (legacyAngle() !== null) win.addEventListener("orientationchange", () => handler(), { signal });
+      return () => listening.abort();
     },
   };
 }
