@@ -1,7 +1,8 @@
 // Start-up in Chromium: from navigation to the title screen's first frame,
 // without a service worker yet (a fresh browser profile) and with the worker
 // in control (the app opened again), against the floor of a static page of
-// the same size with nothing to run. `npx tsx bench/startup.ts`.
+// the same size with nothing to run, on this machine and on a phone (CPU
+// slowed 4x; a first visit over a mobile network). `npx tsx bench/startup.ts`.
 
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
@@ -19,7 +20,9 @@ import {
   newPhoneContext,
   quantile,
   ratio,
+  yesNo,
 } from "./browser.ts";
+import { applyProfile, PROFILES, type Profile } from "./profiles.ts";
 import { formatTable, median } from "./timing.ts";
 
 /** Loads of each kind, interleaved round by round. */
@@ -86,9 +89,10 @@ const FIRST_FRAME_WATCH = `(() => {
   onHtml.observe(document, { childList: true });
 })();`;
 
-async function timeLoad(page: Page, url: string): Promise<StartTiming> {
-  await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__startup?.frameMs !== undefined, undefined, { timeout: 10_000 });
+async function timeLoad(page: Page, url: string, profile: Profile, overNetwork: boolean): Promise<StartTiming> {
+  await applyProfile(page, profile, overNetwork);
+  await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+  await page.waitForFunction(() => window.__startup?.frameMs !== undefined, undefined, { timeout: 60_000 });
   return page.evaluate(() => {
     const record = window.__startup as { mountMs: number; frameMs: number };
     const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
@@ -103,6 +107,7 @@ async function timeLoad(page: Page, url: string): Promise<StartTiming> {
       frameMs: record.frameMs,
       responseEndMs: navigation?.responseEnd ?? Number.NaN,
       scriptsMs: scripts.length > 0 ? Math.max(...scripts) : Number.NaN,
+      // Absent when the page holds the title document itself.
       documentMs: resources.find((entry) => entry.path.endsWith("/pack/index.html"))?.end ?? Number.NaN,
       controlled: navigator.serviceWorker?.controller != null,
     };
@@ -115,21 +120,21 @@ async function newContext(browser: Browser, origin: string): Promise<BrowserCont
   return context;
 }
 
-/** A load in a fresh profile: nothing cached, no worker. */
-async function coldLoad(browser: Browser, url: string): Promise<StartTiming> {
+/** A first visit in a fresh browser profile: nothing cached, no worker, over the device's network. */
+async function coldLoad(browser: Browser, url: string, device: Profile): Promise<StartTiming> {
   const context = await newContext(browser, url);
   try {
-    return await timeLoad(await context.newPage(), url);
+    return await timeLoad(await context.newPage(), url, device, true);
   } finally {
     await context.close();
   }
 }
 
 /** The app opened again in the same profile, in a new tab: a new page the worker controls. */
-async function warmLoad(context: BrowserContext, url: string): Promise<StartTiming> {
+async function warmLoad(context: BrowserContext, url: string, device: Profile): Promise<StartTiming> {
   const page = await context.newPage();
   try {
-    return await timeLoad(page, url);
+    return await timeLoad(page, url, device, false);
   } finally {
     await page.close();
   }
@@ -177,6 +182,14 @@ function row({ name, loads, floor }: Row): string[] {
   ];
 }
 
+interface Measured {
+  device: Profile;
+  cold: StartTiming[];
+  coldFloor: StartTiming[];
+  warm: StartTiming[];
+  warmFloor: StartTiming[];
+}
+
 export async function runStartupBench(): Promise<void> {
   const started = performance.now();
   await ensureBuilt();
@@ -186,22 +199,26 @@ export async function runStartupBench(): Promise<void> {
   let app: StaticServer | undefined;
   let floor: StaticServer | undefined;
   const browser = await launchChromium();
-  const cold: StartTiming[] = [];
-  const coldFloor: StartTiming[] = [];
-  const warm: StartTiming[] = [];
-  const warmFloor: StartTiming[] = [];
+  const measured: Measured[] = PROFILES.map((device) => ({
+    device,
+    cold: [],
+    coldFloor: [],
+    warm: [],
+    warmFloor: [],
+  }));
   try {
     app = await serveStatic(DIST_DIR);
     floor = await serveStatic(floorDir);
     const appUrl = app.url;
     const floorUrl = floor.url;
+    const here = PROFILES[0] as Profile;
 
     // The profile the app is opened again in: a first visit installs the worker.
     const profile = await newContext(browser, appUrl);
     const floorProfile = await newContext(browser, floorUrl);
     if (hasWorker) {
       const first = await profile.newPage();
-      await timeLoad(first, appUrl);
+      await timeLoad(first, appUrl, here, false);
       const active = await first.evaluate(
         (timeout) =>
           Promise.race([
@@ -213,17 +230,20 @@ export async function runStartupBench(): Promise<void> {
       if (!active) console.log(`(the service worker was not active after ${WORKER_TIMEOUT_MS / 1000} s)`);
       await first.close();
     }
-    await warmLoad(floorProfile, floorUrl);
+    await warmLoad(floorProfile, floorUrl, here);
 
     // Thrown away: the browser's first processes and the servers' first answers.
-    await coldLoad(browser, appUrl);
-    await coldLoad(browser, floorUrl);
+    await coldLoad(browser, appUrl, here);
+    await coldLoad(browser, floorUrl, here);
 
+    // Devices interleaved round by round, so that a burst of load on the machine falls on both alike.
     for (let round = 0; round < LOADS; round++) {
-      cold.push(await coldLoad(browser, appUrl));
-      coldFloor.push(await coldLoad(browser, floorUrl));
-      if (hasWorker) warm.push(await warmLoad(profile, appUrl));
-      warmFloor.push(await warmLoad(floorProfile, floorUrl));
+      for (const m of measured) {
+        m.cold.push(await coldLoad(browser, appUrl, m.device));
+        m.coldFloor.push(await coldLoad(browser, floorUrl, m.device));
+        if (hasWorker) m.warm.push(await warmLoad(profile, appUrl, m.device));
+        m.warmFloor.push(await warmLoad(floorProfile, floorUrl, m.device));
+      }
     }
   } finally {
     await browser.close();
@@ -235,14 +255,22 @@ export async function runStartupBench(): Promise<void> {
   const appPage = await readFile(join(DIST_DIR, "index.html"), "utf8");
   const count = (pattern: RegExp) => (appPage.match(pattern) ?? []).length;
   console.log(
-    `Start-up of the built app, navigation to the title screen's first frame, ${LOADS} loads of each kind (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
+    `Start-up of the built app, navigation to the title screen's first frame, ${LOADS} loads of each kind and device (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
   );
   console.log(
-    `app page: ${pageSize} bytes, ${count(/<script\b/g)} module script(s), ${count(/<link rel="modulepreload"/g)} preloaded module(s), ${count(/<link rel="stylesheet"/g)} stylesheet(s)`,
+    `app page: ${pageSize} bytes, ${count(/<script\b/g)} module script(s), ${count(/<link rel="modulepreload"/g)} preloaded module(s), ${count(/<link rel="stylesheet"/g)} stylesheet(s), title document ${appPage.includes("data-pack-file=") ? "in the page" : "fetched"}`,
   );
   console.log("floor: a static page of the same size naming the title screen in its own markup, nothing to run");
-  const rows: Row[] = [{ name: "cold: fresh profile, no worker yet", loads: cold, floor: coldFloor }];
-  if (hasWorker) rows.push({ name: "warm: opened again, worker in control", loads: warm, floor: warmFloor });
+  const rows: Row[] = [];
+  for (const m of measured) {
+    const network = m.device.network
+      ? `${m.device.network.latencyMs} ms RTT, ${((8 * m.device.network.downloadBytesPerSecond) / 1e6).toFixed(1)} Mbit/s down`
+      : "local server";
+    rows.push({ name: `${m.device.name}, cold: first visit, ${network}`, loads: m.cold, floor: m.coldFloor });
+    if (hasWorker) {
+      rows.push({ name: `${m.device.name}, warm: opened again, worker in control`, loads: m.warm, floor: m.warmFloor });
+    }
+  }
   console.log(
     formatTable(
       ["", "median ms", "p90", "page in", "scripts in", "title doc in", "mounted", "floor", "vs floor", "controlled"],
@@ -250,15 +278,18 @@ export async function runStartupBench(): Promise<void> {
     ),
   );
   if (!hasWorker) console.log(`warm: no service worker in this build (no ${WORKER_FILE} in dist/)`);
-  const waitForScripts = median(cold.map((t) => t.documentMs - t.scriptsMs));
-  console.log(
-    [
-      "All times in ms from navigation, medians: the page, the last script and the title document received, then `data-document` set (mounted) and the end of the next frame painted.",
-      "Cold, every file comes from the local server; warm, the worker answers from its cache.",
-      `The title document is only asked for once the scripts have run: cold, it arrives ${ms(waitForScripts)} ms after the last script, a round trip in series after them.`,
-      `Cold start-up is ${(median(cold.map((t) => t.frameMs)) / FRAME_MS).toFixed(1)} frames of 60 Hz.`,
-    ].join("\n"),
-  );
+  const lines = [
+    "All times in ms from navigation, medians: the page, the last script and the title document received (– when the page holds it), then `data-document` set (mounted) and the end of the next frame painted.",
+    "Cold, every file comes over the device's network; warm, the worker answers from its cache (no network emulated).",
+  ];
+  for (const m of measured) {
+    const behind = median(m.cold.map((t) => t.frameMs)) - median(m.coldFloor.map((t) => t.frameMs));
+    const trip = m.device.network?.latencyMs;
+    lines.push(
+      `${m.device.name}: cold ${ms(behind)} ms behind the floor${trip ? ` (${(behind / trip).toFixed(2)} round trips; within one: ${yesNo(behind <= trip)})` : ""}, ${(median(m.cold.map((t) => t.frameMs)) / FRAME_MS).toFixed(1)} frames of 60 Hz in all.`,
+    );
+  }
+  console.log(lines.join("\n"));
 }
 
 if (isMain(import.meta.url)) await runStartupBench();
