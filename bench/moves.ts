@@ -1,7 +1,7 @@
 // A move between documents in Chromium, from the swipe's pointer-up to the
 // new document's first screen painted, on every story node, against the floor
-// of putting the same markup into the same page. `npx tsx bench/moves.ts
-// [--verbose]`.
+// of putting the same markup into the same page, on this machine and on a
+// phone (CPU slowed 4x). `npx tsx bench/moves.ts [--verbose]`.
 
 import { rm } from "node:fs/promises";
 import type { Page } from "playwright-core";
@@ -19,6 +19,7 @@ import {
   yesNo,
 } from "./browser.ts";
 import type { MoveTiming } from "./pages/moves.ts";
+import { applyProfile, PROFILES, type Profile } from "./profiles.ts";
 import { formatTable, median } from "./timing.ts";
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
@@ -67,9 +68,9 @@ interface NodeFigures {
   floors: MoveTiming[];
 }
 
-type Box = { x: number; y: number; width: number; height: number };
+export type Box = { x: number; y: number; width: number; height: number };
 
-async function swipeLeft(page: Page, box: Box): Promise<void> {
+export async function swipeLeft(page: Page, box: Box): Promise<void> {
   const y = box.y + box.height / 2;
   const travel = box.width * SWIPE_SHARE;
   const startX = box.x + (box.width + travel) / 2;
@@ -131,7 +132,7 @@ function summaryRow({ name, perNode }: Summary): string[] {
     ratio(moveMedian, floor),
     yesNo(moveMedian <= 2 * floor),
     `${withinTwice}/${perNode.length}`,
-    yesNo(moveMedian <= FRAME_MS),
+    `${perNode.filter((n) => n.move <= FRAME_MS).length}/${perNode.length}`,
   ];
 }
 
@@ -141,22 +142,31 @@ export async function runMovesBench(): Promise<void> {
   const dir = await buildBenchPage("moves.html");
   const server = await serveStatic(dir);
   const browser = await launchChromium();
-  const figures: NodeFigures[] = [];
+  const measured: { device: Profile; figures: NodeFigures[] }[] = PROFILES.map((device) => ({ device, figures: [] }));
   try {
-    const context = await newPhoneContext(browser, server.url);
-    // One tab for every node: each node is a fresh load of the bench page in it.
-    const page = await context.newPage();
     const failures: string[] = [];
-    page.on("pageerror", (error) => failures.push(error.message));
-    await emulateRoomLight(page);
+    // One tab per device, each in its own window (a tab behind another gets no frames): each node is a fresh
+    // load of the bench page in it, and the devices alternate node by node.
+    const pages: Page[] = [];
+    for (const { device } of measured) {
+      const page = await (await newPhoneContext(browser, server.url)).newPage();
+      page.on("pageerror", (error) => failures.push(error.message));
+      await emulateRoomLight(page);
+      await applyProfile(page, device, false);
+      pages.push(page);
+    }
     const runs = [{ node: WARMUP_NODE, keep: false }, ...STORY_NODES.map((node) => ({ node, keep: true }))];
     for (const { node, keep } of runs) {
-      failures.length = 0;
-      try {
-        const measured = await measureNode(page, server.url, node);
-        if (keep) figures.push(measured);
-      } catch (error) {
-        throw new Error(`node ${node}: ${String(error)}${failures.length ? ` (page: ${failures.join("; ")})` : ""}`);
+      for (const [i, m] of measured.entries()) {
+        failures.length = 0;
+        try {
+          const figures = await measureNode(pages[i] as Page, server.url, node);
+          if (keep) m.figures.push(figures);
+        } catch (error) {
+          throw new Error(
+            `${m.device.name}, node ${node}: ${String(error)}${failures.length ? ` (page: ${failures.join("; ")})` : ""}`,
+          );
+        }
       }
     }
   } finally {
@@ -166,20 +176,21 @@ export async function runMovesBench(): Promise<void> {
   }
 
   const floorOf = (f: NodeFigures) => median(f.floors.map((t) => t.frameMs));
-  const summaries: Summary[] = [
+  const summaries: Summary[] = measured.flatMap(({ device, figures }) => [
     {
-      name: "move, first open (file fetched and parsed)",
+      name: `${device.name}: move, first open (file fetched and parsed)`,
       perNode: figures.map((f) => ({ move: f.first.frameMs, mount: f.first.mountMs, floor: floorOf(f) })),
     },
     {
-      name: "move, template cached",
+      name: `${device.name}: move, template cached`,
       perNode: figures.map((f) => ({
         move: median(f.cached.map((t) => t.frameMs)),
         mount: median(f.cached.map((t) => t.mountMs)),
         floor: floorOf(f),
       })),
     },
-  ];
+  ]);
+  const figures = measured[0]?.figures ?? [];
 
   if (verbose) {
     console.log(
@@ -208,7 +219,7 @@ export async function runMovesBench(): Promise<void> {
   console.log("figures: median and p90 over the nodes of each node's median, in ms from the pointer-up");
   console.log(
     formatTable(
-      ["", "median", "p90", "to mount", "floor", "vs floor", "≤ 2× floor", "nodes ≤ 2×", "≤ 1 frame"],
+      ["", "median", "p90", "to mount", "floor", "vs floor", "≤ 2× floor", "nodes ≤ 2×", "nodes ≤ 1 frame"],
       summaries.map(summaryRow),
     ),
   );

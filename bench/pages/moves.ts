@@ -5,6 +5,7 @@
 // bench drives it with real mouse drags.
 
 import "../../src/platform/web/styles/index.css";
+import "./photoTiming.ts";
 import type { InputSink, InputSource, Platform } from "../../src/device/platform.ts";
 import { createFetchPack } from "../../src/platform/web/fetchPack.ts";
 import { createWebPlatform } from "../../src/platform/web/webPlatform.ts";

@@ -1,0 +1,138 @@
+// The photo bench's side of the bench page: camera-like JPEG files made from
+// the synthetic scene, and the timing of one photo from the file chosen in
+// the picker to the first frame after its effects, with the floor of
+// decoding the same file to the same size in the same page.
+
+import { syntheticPhoto } from "../syntheticPhoto.ts";
+
+export type PhotoEffect = "move" | "fragments";
+
+export interface PhotoTiming {
+  /** The picker's change event to the end of the first frame that shows the effect. */
+  totalMs: number;
+  /** `createImageBitmap` of the same file resized to the same fit, then the next frame. */
+  floorMs: number;
+  /** The fit the floor decoded to. */
+  width: number;
+  height: number;
+}
+
+export interface PhotoBench {
+  /** A JPEG of the synthetic scene, opaque as a camera's, base64. */
+  cameraPhoto(width: number, height: number, quality: number): Promise<string>;
+  /** Watches the next file chosen in a picker, and what it leads to. */
+  arm(effect: PhotoEffect): void;
+  /** Once the effect is painted and the reader is idle: the timing, with the floor measured after it. */
+  result(settled: () => Promise<void>): Promise<PhotoTiming>;
+}
+
+declare global {
+  interface Window {
+    photoBench: PhotoBench;
+  }
+}
+
+const TIMEOUT_MS = 60_000;
+
+function afterNextFrame(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+async function toBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** The photo fitted within the square of the display's width, as the capture asks. */
+function fitOf(width: number, height: number): { width: number; height: number } {
+  const side = Math.round(document.documentElement.clientWidth);
+  const scale = Math.min(1, side / width, side / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+interface Armed {
+  start: number;
+  file: File | null;
+  /** The end of the frame after the latest change the effect made. */
+  lastFrame: Promise<number> | null;
+  observer: MutationObserver | null;
+}
+
+let armed: Armed | null = null;
+
+window.photoBench = {
+  async cameraPhoto(width, height, quality) {
+    const rgba = syntheticPhoto(width, height);
+    for (let alpha = 3; alpha < rgba.length; alpha += 4) rgba[alpha] = 255;
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    context.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+    return toBase64(await canvas.convertToBlob({ type: "image/jpeg", quality }));
+  },
+
+  arm(effect) {
+    const state: Armed = { start: Number.NaN, file: null, lastFrame: null, observer: null };
+    armed = state;
+    document.addEventListener(
+      "change",
+      (event) => {
+        state.start = performance.now();
+        state.file = (event.target as HTMLInputElement).files?.[0] ?? null;
+        const observer = new MutationObserver(() => {
+          state.lastFrame = afterNextFrame();
+        });
+        state.observer = observer;
+        if (effect === "move") {
+          observer.observe(document.documentElement, { attributes: true, attributeFilter: ["data-document"] });
+        } else {
+          for (const box of document.querySelectorAll(".corpus1, .corpus2, .corpus3, .corpus4")) {
+            observer.observe(box, { childList: true });
+          }
+        }
+      },
+      { capture: true, once: true },
+    );
+  },
+
+  async result(settled) {
+    const state = armed;
+    if (!state) throw new Error("nothing armed");
+    const deadline = performance.now() + TIMEOUT_MS;
+    while (state.lastFrame === null) {
+      if (performance.now() > deadline) throw new Error("no effect of the photo");
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    // More fragments may follow the first: the frame after the last one counts, read once the reader is idle.
+    await settled();
+    await afterNextFrame();
+    state.observer?.disconnect();
+    const end = await state.lastFrame;
+    const file = state.file;
+    armed = null;
+    if (!file) throw new Error("the picker gave no file");
+
+    const bitmapSize = await createImageBitmap(file);
+    const fit = fitOf(bitmapSize.width, bitmapSize.height);
+    bitmapSize.close();
+    await afterNextFrame();
+    const floorStart = performance.now();
+    const bitmap = await createImageBitmap(
+      file,
+      fit.width >= fit.height
+        ? { resizeWidth: fit.width, resizeQuality: "low" }
+        : { resizeHeight: fit.height, resizeQuality: "low" },
+    );
+    const floorEnd = await afterNextFrame();
+    bitmap.close();
+    return { totalMs: end - state.start, floorMs: floorEnd - floorStart, width: fit.width, height: fit.height };
+  },
+};

@@ -1,0 +1,163 @@
+// A photo from the file chosen in the picker to the first frame after its
+// effects, in Chromium, with camera-like JPEG files of a phone's sizes made
+// from the synthetic scene: at node 24 (the palette's last class moves on)
+// and node 10 (a fragment inserted per classified colour). Floor: decoding
+// the same file to the same fit in the same page, then the next frame. On
+// this machine and on a phone (CPU slowed 4x). `npx tsx bench/photo.ts`.
+
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { serveStatic } from "../tools/staticServer.ts";
+import {
+  buildBenchPage,
+  emulateRoomLight,
+  isMain,
+  launchChromium,
+  ms,
+  newPhoneContext,
+  ratio,
+  yesNo,
+} from "./browser.ts";
+import { type Box, swipeLeft } from "./moves.ts";
+import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
+import { applyProfile, PROFILES } from "./profiles.ts";
+import { formatTable, median } from "./timing.ts";
+
+/** A phone's camera: 12 MP at 4:3, and the square a messaging app keeps. */
+const PHOTO_SIZES: readonly [number, number][] = [
+  [1080, 1080],
+  [4000, 3000],
+];
+const JPEG_QUALITY = 0.9;
+const NODES: readonly { node: string; effect: PhotoEffect }[] = [
+  { node: "24", effect: "move" },
+  { node: "10", effect: "fragments" },
+];
+/** Photos of each kind per device; each on a fresh load of the node. */
+const ROUNDS = 3;
+const GOAL = 1.5;
+const LAUNCHER = "launcher";
+const WARMUP_LAUNCHER = "launcher-warmup";
+const ICON = "#app img.logoAction.forSwatches";
+
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize?: number;
+}
+
+async function heapBytes(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  const usage = (await session.send("Runtime.getHeapUsage")) as unknown as HeapUsage;
+  await session.detach();
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+async function openNode(page: Page, url: string, node: string): Promise<void> {
+  await page.goto(`${url}moves.html?to=${encodeURIComponent(node)}`);
+  await page.evaluate((name) => window.bench.settled(name), WARMUP_LAUNCHER);
+  await page.evaluate((name) => window.bench.relaunch(name), LAUNCHER);
+  const box: Box = await page.evaluate(() => {
+    const block = document.querySelector("#app .corpus");
+    if (!block) throw new Error("the launcher shows no text block");
+    const { x, y, width, height } = block.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  await swipeLeft(page, box);
+  await page.waitForSelector(`html[data-document="${node}"]`, { state: "attached" });
+  await page.evaluate((name) => window.bench.settled(name), node);
+}
+
+interface Shot extends PhotoTiming {
+  /** The JS heap and array buffers just after the photo, less just before it (no collection forced). */
+  heapGrowth: number;
+}
+
+async function timePhoto(page: Page, url: string, node: string, effect: PhotoEffect, file: string): Promise<Shot> {
+  await openNode(page, url, node);
+  await page.evaluate((armed) => window.photoBench.arm(armed), effect);
+  const before = await heapBytes(page);
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator(ICON).first().click()]);
+  await chooser.setFiles(file);
+  const timing = await page.evaluate(
+    (name) => window.photoBench.result(() => (name === null ? Promise.resolve() : window.bench.settled(name))),
+    effect === "move" ? null : node,
+  );
+  const after = await heapBytes(page);
+  return { ...timing, heapGrowth: after - before };
+}
+
+export async function runPhotoBench(): Promise<void> {
+  const started = performance.now();
+  const dir = await buildBenchPage("moves.html");
+  const photos = await mkdtemp(join(tmpdir(), "liseronde-bench-photos-"));
+  const server = await serveStatic(dir);
+  const browser = await launchChromium();
+  const rows: string[][] = [];
+  const files: { name: string; path: string; bytes: number }[] = [];
+  try {
+    const maker = await (await newPhoneContext(browser, server.url)).newPage();
+    await maker.goto(`${server.url}moves.html?to=24`);
+    for (const [width, height] of PHOTO_SIZES) {
+      const base64 = await maker.evaluate(([w, h, q]) => window.photoBench.cameraPhoto(w, h, q), [
+        width,
+        height,
+        JPEG_QUALITY,
+      ] as const);
+      const path = join(photos, `photo-${width}x${height}.jpg`);
+      const data = Buffer.from(base64, "base64");
+      await writeFile(path, data);
+      files.push({ name: `${width}x${height}`, path, bytes: data.length });
+    }
+    await maker.close();
+
+    for (const device of PROFILES) {
+      const page = await (await newPhoneContext(browser, server.url)).newPage();
+      await emulateRoomLight(page);
+      await applyProfile(page, device, false);
+      for (const { node, effect } of NODES) {
+        for (const photo of files) {
+          const shots: Shot[] = [];
+          // One photo first, thrown away: the decoder's and the engine's first run.
+          await timePhoto(page, server.url, node, effect, photo.path);
+          for (let round = 0; round < ROUNDS; round++)
+            shots.push(await timePhoto(page, server.url, node, effect, photo.path));
+          const total = median(shots.map((shot) => shot.totalMs));
+          const floor = median(shots.map((shot) => shot.floorMs));
+          rows.push([
+            `${device.name}, node ${node}, ${photo.name}`,
+            `${shots[0]?.width}x${shots[0]?.height}`,
+            ms(total),
+            ms(floor),
+            ratio(total, floor),
+            yesNo(total <= GOAL * floor),
+            `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
+          ]);
+        }
+      }
+      await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+    await rm(photos, { recursive: true, force: true });
+  }
+  console.log(
+    `A photo from the picker to the next frame after its effects, median of ${ROUNDS} per row (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
+  );
+  console.log(
+    `photos: ${files.map((file) => `${file.name} JPEG ${(file.bytes / 1e6).toFixed(2)} MB`).join(", ")} (the synthetic scene: gradients, colour blobs, noise; quality ${JPEG_QUALITY})`,
+  );
+  console.log(formatTable(["", "fitted to", "photo ms", "floor ms", "vs floor", `≤ ${GOAL}x`, "heap growth MB"], rows));
+  console.log(
+    [
+      "photo: the picker's change event, the capture (decoded near its fit, fitted, stored as the capture's JPEG), the photo element's load, the palette over every pixel, the classes and their effects (node 24: a move; node 10: fragments), then the end of the frame after the last effect.",
+      "floor: createImageBitmap of the same file resized to the same fit, in the same page, then the next frame.",
+      "heap growth: the JS heap and its array buffers just after the photo less just before it, the largest of the rows' photos (no collection forced, so the analysis' own arrays are mostly still there).",
+    ].join("\n"),
+  );
+}
+
+if (isMain(import.meta.url)) await runPhotoBench();
