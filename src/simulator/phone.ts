@@ -54,7 +54,7 @@ const need = (): PhoneParts => {
 };
 
 const handle: PhoneHandle = {
-  setAngle: (angle) => need().device.setAngle(angle),
+  setAngle: (angle) => need().orientation.setAngle(angle),
   setLux: (lux) => need().light.setLux(lux),
   sendReading: (lux) => need().light.sendReading(lux),
   setSensorRunning: (running) => need().light.setRunning(running),

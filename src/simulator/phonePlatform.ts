@@ -4,7 +4,7 @@
 
 import { faultLine } from "../device/fault.ts";
 import type { Platform } from "../device/platform.ts";
-import { SimDevice } from "../platform/sim/simPlatform.ts";
+import { SimOrientation } from "../platform/sim/orientation.ts";
 import { createAppControl } from "../platform/web/appControl.ts";
 import { storePhoto } from "../platform/web/camera.ts";
 import { createImageSurfaces } from "../platform/web/imageSurfaces.ts";
@@ -19,7 +19,7 @@ import { SimulatedLight } from "./simulatedLight.ts";
 export interface PhoneParts {
   platform: Platform;
   /** Holds the angle and sends its change notices. */
-  device: SimDevice;
+  orientation: SimOrientation;
   light: SimulatedLight;
   camera: SimulatedCamera;
   input: PhoneInput;
@@ -41,7 +41,7 @@ export function createPhonePlatform(
 
   const presenter = createPresenter(root);
   const app = createAppControl(win, presenter);
-  const device = new SimDevice({ angle: settings.angle });
+  const orientation = new SimOrientation(settings.angle);
   const light = new SimulatedLight(settings, (activity) => listener.light(activity));
   const camera = new SimulatedCamera(
     (picture, request) => storePhoto(doc, picture, request),
@@ -58,7 +58,7 @@ export function createPhonePlatform(
   const platform: Platform = {
     presenter,
     input: input.source,
-    orientation: device.platform.orientation,
+    orientation: orientation.service,
     light: light.service,
     camera: camera.picker,
     images: createImageSurfaces(doc),
@@ -85,5 +85,5 @@ export function createPhonePlatform(
     log,
     fault: (fault) => log(faultLine(fault)),
   };
-  return { platform, device, light, camera, input };
+  return { platform, orientation, light, camera, input };
 }
