@@ -51,12 +51,41 @@ export async function findChromium(): Promise<FoundChromium> {
   const packaged = (await import("@sparticuz/chromium")).default;
   const path = await packaged.executablePath();
   process.env.CHROMIUM_PATH = path;
+  process.env[PACKAGED_VARIABLE] = "1";
   return { path, source: "packaged" };
 }
 
+/** Set, for this process and the ones it starts, once the packaged Chromium is the one in use. */
+const PACKAGED_VARIABLE = "LISERONDE_PACKAGED_CHROMIUM";
+
+/**
+ * Whether the Chromium in use is the packaged one. That build (a headless
+ * shell) hangs on the DevTools protocol's sensor override, so it runs without
+ * its light sensor, as browsers without the sensor setting do, and reads the
+ * light from its fake camera instead.
+ */
+export function chromiumIsPackaged(): boolean {
+  return process.env[PACKAGED_VARIABLE] === "1";
+}
+
+/** A fake camera, granted without asking: the packaged build reads its light from it. */
+export const FAKE_CAMERA_ARGS: readonly string[] = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+];
+
+/** The switches of the Chromium in use: the packaged one has no light sensor. */
+export function chromiumArgs(): string[] {
+  return chromiumIsPackaged()
+    ? [...CHROMIUM_ARGS.filter((arg) => arg !== SENSOR_FEATURE), ...FAKE_CAMERA_ARGS]
+    : [...CHROMIUM_ARGS];
+}
+
+/** AmbientLightSensor is behind this feature: without it the app would open the camera for light. */
+export const SENSOR_FEATURE = "--enable-features=GenericSensorExtraClasses";
+
 export const CHROMIUM_ARGS: readonly string[] = [
-  // AmbientLightSensor is behind this feature: without it the app would open the camera for light.
-  "--enable-features=GenericSensorExtraClasses",
+  SENSOR_FEATURE,
   // This machine's network is closed: no background requests, no update checks.
   "--disable-background-networking",
   "--disable-component-update",
@@ -70,7 +99,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   return chromium.launch({
     ...options,
     executablePath: path,
-    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+    args: [...chromiumArgs(), ...(options.args ?? [])],
   });
 }
 

@@ -15,8 +15,15 @@ import type {
   Page,
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { getCurrentTest } from "vitest/suite";
 import { buildPage } from "../../tools/buildPage.ts";
-import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from "../../tools/chromium.ts";
+import {
+  chromiumIsPackaged,
+  chromiumPath,
+  launchChromium,
+  newPhoneContext,
+  PHONE_VIEWPORT,
+} from "../../tools/chromium.ts";
 import { serveStatic } from "../../tools/staticServer.ts";
 
 export { chromiumPath, newPhoneContext, PHONE_VIEWPORT };
@@ -160,12 +167,18 @@ export async function setAngle(page: Page, angle: EmulatedAngle): Promise<void> 
 
 /** Makes the light sensor a virtual one; it must come before the page starts a sensor. */
 export async function enableLightEmulation(page: Page): Promise<void> {
+  // The packaged Chromium has no sensor to emulate (see tools/chromium.ts).
+  if (chromiumIsPackaged()) return;
   const session = await devTools(page);
   await session.send("Emulation.setSensorOverrideEnabled", { enabled: true, type: "ambient-light" });
 }
 
-/** The emulated light falling on the sensor, in lux. */
+/** The emulated light falling on the sensor, in lux; a test that needs it is skipped on the packaged Chromium. */
 export async function setLux(page: Page, lux: number): Promise<void> {
+  if (chromiumIsPackaged()) {
+    getCurrentTest()?.context.skip("the packaged Chromium cannot emulate the light sensor");
+    return;
+  }
   const session = await devTools(page);
   await session.send("Emulation.setSensorOverrideReadings", {
     type: "ambient-light",

@@ -5,7 +5,14 @@
 
 import type { Browser, CDPSession } from "playwright-core";
 import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath, newPhoneContext } from "../../../tools/chromium.ts";
+import {
+  CHROMIUM_ARGS,
+  chromiumIsPackaged,
+  chromiumPath,
+  FAKE_CAMERA_ARGS,
+  newPhoneContext,
+  SENSOR_FEATURE,
+} from "../../../tools/chromium.ts";
 import {
   centre,
   dialogTextInPage,
@@ -32,24 +39,24 @@ const ORIENTATION_TYPES = {
   270: "landscapeSecondary",
 } as const;
 
-const SENSOR_FEATURE = "--enable-features=GenericSensorExtraClasses";
-
 /** The drivers' page functions, loosely typed: the verbs' own types carry the argument and result. */
 type Loose = (...args: unknown[]) => Promise<unknown>;
 
 export async function launchChromiumEngine(options: EngineOptions = {}): Promise<Engine> {
-  const sensor = options.sensor ?? true;
+  // The packaged build has no light sensor to emulate: its light comes from its fake camera.
+  const packaged = chromiumIsPackaged();
+  const sensor = !packaged && (options.sensor ?? true);
   const video = options.camera?.video;
   const args = [
     ...CHROMIUM_ARGS.filter((arg) => sensor || arg !== SENSOR_FEATURE),
-    ...(options.camera ? ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] : []),
+    ...(options.camera || packaged ? FAKE_CAMERA_ARGS : []),
     ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
   ];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   return {
     name: "chromium",
     version: `chromium ${browser.version()}`,
-    newReader: (baseUrl) => openReader(browser, baseUrl, { sensor, camera: options.camera !== undefined }),
+    newReader: (baseUrl) => openReader(browser, baseUrl, { sensor, camera: options.camera !== undefined || packaged }),
     close: () => browser.close(),
   };
 }
