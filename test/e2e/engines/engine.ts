@@ -121,7 +121,9 @@ export function touchBoxInPage(selector: string): TouchBox | string {
   const element = document.querySelector(selector);
   if (!element) return `nothing matches ${selector}`;
   const first = element.getBoundingClientRect();
-  if (first.top < 0 || first.bottom > innerHeight) element.scrollIntoView({ block: "center" });
+  if (first.top < 0 || first.bottom > innerHeight)
+    // At once: a smooth scroll still under way would leave the box measured below stale.
+    element.scrollIntoView({ block: "center", behavior: "instant" });
   const box = element.getBoundingClientRect();
   const left = Math.max(box.left, 0);
   const top = Math.max(box.top, 0);
@@ -150,9 +152,14 @@ export async function waitForTouchBox(
   }
 }
 
-/** A swipe covers this share of the element's visible width, in this many pointer moves. */
+/**
+ * A swipe covers this share of the element's visible width, in this many
+ * pointer moves. Few moves: each is a round trip to the browser, and on a
+ * busy machine many of them would stretch the drag past the longest a swipe
+ * may take (800 ms), making it no swipe at all.
+ */
 export const SWIPE_SHARE = 0.6;
-export const SWIPE_STEPS = 8;
+export const SWIPE_STEPS = 3;
 
 /** The start and end points of a horizontal drag across `box`. */
 export function swipePath(box: TouchBox, direction: Direction): { y: number; fromX: number; toX: number } {
