@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumIsPackaged } from "../../tools/chromium.ts";
 import { buildTestPage, chromiumPath, PHONE_VIEWPORT, type StaticServer, serveFolder } from "./harness.ts";
 import type { CameraOutcome } from "./pages/cameraLight.ts";
 import { MID_GREY, uniformY4m, VIDEO_BLACK, VIDEO_WHITE } from "./y4m.ts";
@@ -146,7 +147,8 @@ describe("light from a fake front camera", () => {
     });
   });
 
-  it("a refused camera is a failure report for each request", async () => {
+  // The packaged Chromium (a headless shell) hands out its fake camera without asking: nothing to refuse.
+  it.skipIf(chromiumIsPackaged())("a refused camera is a failure report for each request", async () => {
     await withCamera(
       videos.grey,
       async (page) => {
