@@ -82,16 +82,15 @@ export function attachBackKey(win: Window, onBack: () => void): Unsubscribe {
   const stopWatching = watchCloseRequests(win, onBack);
 
   topUp();
-  win.addEventListener("popstate", onPopState);
-  win.addEventListener("pointerdown", onFirstTouch, true);
-  win.addEventListener("keydown", onFirstTouch, true);
-  doc.addEventListener("keydown", onKeyDown);
+  const listening = new AbortController();
+  const { signal } = listening;
+  win.addEventListener("popstate", onPopState, { signal });
+  win.addEventListener("pointerdown", onFirstTouch, { capture: true, signal });
+  win.addEventListener("keydown", onFirstTouch, { capture: true, signal });
+  doc.addEventListener("keydown", onKeyDown, { signal });
   return () => {
     stopWatching();
-    win.removeEventListener("popstate", onPopState);
-    win.removeEventListener("pointerdown", onFirstTouch, true);
-    win.removeEventListener("keydown", onFirstTouch, true);
-    doc.removeEventListener("keydown", onKeyDown);
+    listening.abort();
   };
 }
 
@@ -126,16 +125,16 @@ function watchCloseRequests(win: Window, onBack: () => void): Unsubscribe {
       // A document that is not fully active has none to give; the history still brings the back key.
       return;
     }
-    watcher.addEventListener("close", onClose);
+    watcher.addEventListener("close", onClose, { signal: listening.signal });
   }
 
+  const listening = new AbortController();
   arm();
   // A dialog's `cancel` does not bubble: heard on the way down.
-  win.addEventListener("cancel", onBoxCancel, true);
+  win.addEventListener("cancel", onBoxCancel, { capture: true, signal: listening.signal });
   return () => {
     stopped = true;
-    win.removeEventListener("cancel", onBoxCancel, true);
-    watcher?.removeEventListener("close", onClose);
+    listening.abort();
     watcher?.destroy();
     watcher = null;
   };
