@@ -172,9 +172,10 @@ export function createAlternativesPanel(root: HTMLElement, device: AlternativesD
     },
     attach(input) {
       sink = input;
-      doc.addEventListener("keydown", onKeyDown);
+      const listening = new AbortController();
+      doc.addEventListener("keydown", onKeyDown, { signal: listening.signal });
       return () => {
-        doc.removeEventListener("keydown", onKeyDown);
+        listening.abort();
         if (sink === input) sink = null;
       };
     },
