@@ -3,12 +3,14 @@ import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
 import { fontSubset } from "./tools/fontSubsetPlugin.ts";
 import { contentPack } from "./tools/packPlugin.ts";
 import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
+import { stylePictures } from "./tools/stylePicturesPlugin.ts";
 import { svgMinify } from "./tools/svgMinifyPlugin.ts";
 
 export default defineConfig({
   base: "./",
   plugins: [
     contentPack("content"),
+    stylePictures("content"),
     fontSubset(),
     svgMinify(),
     serviceWorker(undefined, ["simulator.html", "simulator-phone.html"]),
