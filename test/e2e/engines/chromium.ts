@@ -13,24 +13,8 @@ import {
   newPhoneContext,
   SENSOR_FEATURE,
 } from "../../../tools/chromium.ts";
-import {
-  centre,
-  dialogTextInPage,
-  type Engine,
-  type EngineOptions,
-  type EngineReader,
-  historyBackInPage,
-  type Key,
-  OPEN_DIALOG_BUTTON,
-  PHONE,
-  SWIPE_STEPS,
-  swipePath,
-  type TouchBox,
-  type TurnAngle,
-  touchBoxInPage,
-  WAIT_MS,
-  waitForTouchBox,
-} from "./engine.ts";
+import { devtoolsVerbs } from "./devtoolsVerbs.ts";
+import { type Engine, type EngineOptions, type EngineReader, PHONE, type TurnAngle, WAIT_MS } from "./engine.ts";
 
 const ORIENTATION_TYPES = {
   0: "portraitPrimary",
@@ -79,14 +63,8 @@ async function openReader(
     if (message.type() === "log") log.push(message.text());
   });
 
-  const box = (selector: string): Promise<TouchBox> =>
-    waitForTouchBox((s) => page.evaluate(touchBoxInPage, s), selector);
-  const tap = async (selector: string) => {
-    const { x, y } = centre(await box(selector));
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.up();
-  };
+  const verbs = devtoolsVerbs(page);
+  const { tap } = verbs;
 
   const reader: EngineReader = {
     engine: "chromium",
@@ -95,27 +73,7 @@ async function openReader(
     async open(path = "") {
       await page.goto(`${baseUrl}${path}`);
     },
-    async swipe(selector, direction) {
-      const { y, fromX, toX } = swipePath(await box(selector), direction);
-      await page.mouse.move(fromX, y);
-      await page.mouse.down();
-      await page.mouse.move(toX, y, { steps: SWIPE_STEPS });
-      await page.mouse.up();
-    },
-    tap,
-    async doubleTap(selector) {
-      await tap(selector);
-      await tap(selector);
-    },
-    async press(key: Key) {
-      await page.keyboard.press(key === " " ? "Space" : key);
-    },
-    async backKey() {
-      await page.evaluate(historyBackInPage);
-    },
-    async menuKey() {
-      await page.keyboard.press("m");
-    },
+    ...verbs,
     async turn(angle: TurnAngle) {
       const landscape = angle === 90 || angle === 270;
       const width = landscape ? PHONE.height : PHONE.width;
@@ -147,8 +105,6 @@ async function openReader(
       await tap(selector);
     },
     readLog: async () => log,
-    dialogText: () => page.evaluate(dialogTextInPage),
-    dismissDialog: () => tap(OPEN_DIALOG_BUTTON),
     evaluate: ((fn: unknown, arg?: unknown) =>
       (page.evaluate as Loose).call(page, fn, arg)) as EngineReader["evaluate"],
     async waitFor(fn, arg, what = "the page", timeoutMs = WAIT_MS) {

@@ -4,23 +4,8 @@
 // cycle); it has no light sensor.
 
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import {
-  centre,
-  dialogTextInPage,
-  type Engine,
-  type EngineOptions,
-  type EngineReader,
-  historyBackInPage,
-  OPEN_DIALOG_BUTTON,
-  PHONE,
-  SWIPE_STEPS,
-  swipePath,
-  type TouchBox,
-  type TurnAngle,
-  touchBoxInPage,
-  WAIT_MS,
-  waitForTouchBox,
-} from "./engine.ts";
+import { devtoolsVerbs } from "./devtoolsVerbs.ts";
+import { type Engine, type EngineOptions, type EngineReader, PHONE, type TurnAngle, WAIT_MS } from "./engine.ts";
 import { firefoxPath } from "./where.ts";
 
 /** The drivers' page functions, loosely typed: the verbs' own types carry the argument and result. */
@@ -82,14 +67,8 @@ async function openReader(browser: Browser, baseUrl: string): Promise<EngineRead
     if (message.type() === "log") log.push(message.text());
   });
 
-  const box = (selector: string): Promise<TouchBox> =>
-    waitForTouchBox((s) => page.evaluate(touchBoxInPage, s), selector);
-  const tap = async (selector: string) => {
-    const { x, y } = centre(await box(selector));
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.up();
-  };
+  const verbs = devtoolsVerbs(page);
+  const { tap } = verbs;
 
   return {
     engine: "firefox",
@@ -98,27 +77,7 @@ async function openReader(browser: Browser, baseUrl: string): Promise<EngineRead
     async open(path = "") {
       await page.goto(`${baseUrl}${path}`);
     },
-    async swipe(selector, direction) {
-      const { y, fromX, toX } = swipePath(await box(selector), direction);
-      await page.mouse.move(fromX, y);
-      await page.mouse.down();
-      await page.mouse.move(toX, y, { steps: SWIPE_STEPS });
-      await page.mouse.up();
-    },
-    tap,
-    async doubleTap(selector) {
-      await tap(selector);
-      await tap(selector);
-    },
-    async press(key) {
-      await page.keyboard.press(key === " " ? "Space" : key);
-    },
-    async backKey() {
-      await page.evaluate(historyBackInPage);
-    },
-    async menuKey() {
-      await page.keyboard.press("m");
-    },
+    ...verbs,
     async turn(angle) {
       const landscape = angle === 90 || angle === 270;
       const bidi = bidiScreen(page);
@@ -143,8 +102,6 @@ async function openReader(browser: Browser, baseUrl: string): Promise<EngineRead
       await chooser.cancel();
     },
     readLog: async () => log,
-    dialogText: () => page.evaluate(dialogTextInPage),
-    dismissDialog: () => tap(OPEN_DIALOG_BUTTON),
     evaluate: ((fn: unknown, arg?: unknown) =>
       (page.evaluate as Loose).call(page, fn, arg)) as EngineReader["evaluate"],
     async waitFor(fn, arg, what = "the page", timeoutMs = WAIT_MS) {
