@@ -77,15 +77,22 @@ const EVERY_KIND: { readonly [K in FaultKind]: Extract<Fault, { kind: K }> } = {
   refusedMarkup: { kind: "refusedMarkup", doc: FIELD, tag: FIELD, attribute: null },
 };
 
-/** Each kind's fixed start, longest first, so that "Erreur dans " is not taken for "Erreur : ". */
-const STARTS: readonly (readonly [string, FaultKind])[] = Object.values(EVERY_KIND)
-  .map((fault) => [faultLine(fault).split(FIELD)[0] ?? "", fault.kind] as const)
-  .sort(([a], [b]) => b.length - a.length);
+/**
+ * Each kind's fixed start, longest first, so that "Erreur dans " is not taken
+ * for "Erreur : ". Made at the first question rather than when the module
+ * loads: only tools read the log from outside, and the app's bundle then
+ * leaves this out.
+ */
+let starts: readonly (readonly [string, FaultKind])[] | undefined;
+const startsOfKinds = () =>
+  (starts ??= Object.values(EVERY_KIND)
+    .map((fault) => [faultLine(fault).split(FIELD)[0] ?? "", fault.kind] as const)
+    .sort(([a], [b]) => b.length - a.length));
 
 /**
  * The kind of fault a log line reports, or null for an ordinary line: for
  * whoever reads the log from outside the engine (a browser's console).
  */
 export function faultKindOf(line: string): FaultKind | null {
-  return STARTS.find(([start]) => line.startsWith(start))?.[1] ?? null;
+  return startsOfKinds().find(([start]) => line.startsWith(start))?.[1] ?? null;
 }
