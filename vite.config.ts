@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
+import { fontPreload } from "./tools/fontPreloadPlugin.ts";
 import { fontSubset } from "./tools/fontSubsetPlugin.ts";
 import { contentPack } from "./tools/packPlugin.ts";
 import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
@@ -12,6 +13,7 @@ export default defineConfig({
     contentPack("content"),
     stylePictures("content"),
     fontSubset(),
+    fontPreload(),
     svgMinify(),
     serviceWorker(undefined, ["simulator.html", "simulator-phone.html"]),
     policyOnlyInBuild(),

@@ -65,6 +65,28 @@ describe("the title screen at start-up", () => {
     expect(asked).toContain("/pack/intro.html");
     expect(asked).not.toContain("/pack/index.html");
   });
+
+  it("asks for its font once, along with the scripts, not after they have mounted the title", async () => {
+    const { page } = session;
+    const fonts: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith(".woff2")) fonts.push(request.url());
+    });
+    await openApp(page, session.url);
+    await page.evaluate(() => document.fonts.ready);
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      return {
+        fontAskedAt: entries.find((entry) => entry.name.endsWith(".woff2"))?.startTime ?? Number.NaN,
+        scriptsInAt: Math.max(
+          ...entries.filter((entry) => entry.name.endsWith(".js")).map((entry) => entry.responseEnd),
+        ),
+      };
+    });
+    // A preload the font's own request cannot reuse would show as a second download.
+    expect(fonts).toHaveLength(1);
+    expect(timing.fontAskedAt).toBeLessThan(timing.scriptsInAt);
+  });
 });
 
 describe("paging, menu and end screen", () => {

@@ -1,0 +1,43 @@
+// Asks for the app's font with the page itself. Without this the browser
+// finds the font only on the first layout, after the scripts have run and
+// mounted the title screen: that layout then matches the text against the
+// system's fallback faces (slow on a phone, tens of milliseconds here), and
+// the title is drawn twice, once in a fallback face and again when the font
+// arrives a round trip later.
+
+import type { HtmlTagDescriptor, Plugin } from "vite";
+
+/**
+ * A preload tag for each woff2 file of the build. A font is always fetched
+ * in CORS mode, so the preload says `crossorigin` too: without it the
+ * browser would not reuse the preloaded copy and would download it twice.
+ */
+export function fontPreloadTags(files: readonly string[], base: string): HtmlTagDescriptor[] {
+  return files
+    .filter((file) => file.endsWith(".woff2"))
+    .map((file) => ({
+      tag: "link",
+      attrs: { rel: "preload", href: `${base}${file}`, as: "font", type: "font/woff2", crossorigin: "" },
+      injectTo: "head",
+    }));
+}
+
+/** Adds the preload to `pages` (the app's own page by default; the simulator's pages have their own start). */
+export function fontPreload(pages: readonly string[] = ["index.html"]): Plugin {
+  let base = "./";
+  return {
+    name: "liseronde-font-preload",
+    apply: "build",
+    configResolved(config) {
+      base = config.base.endsWith("/") ? config.base : `${config.base}/`;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const page = context.path.replace(/^\//, "");
+        if (!pages.includes(page) || !context.bundle) return [];
+        return fontPreloadTags(Object.keys(context.bundle), base);
+      },
+    },
+  };
+}
