@@ -20,6 +20,9 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // Every engine the app supports reads <link rel="modulepreload">; one that did not would still
+    // load the same modules through their imports, only without the head start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { app: "index.html", simulator: "simulator.html", simulatorPhone: "simulator-phone.html" },
     },
