@@ -3,6 +3,7 @@
 // decoded at about the target size, fitted within it and stored behind an
 // object URL: as a JPEG, or as a PNG when it has transparent pixels.
 
+import { beginPhotoStep } from "../../device/photoSteps.ts";
 import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../../device/platform.ts";
 import { HEADER_BYTES, type ImageSize, readImageSize } from "./imageHeader.ts";
 import { UNSEEN } from "./unseen.ts";
@@ -177,6 +178,7 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
  * announces more than `MAX_PHOTO_PIXELS` is refused before it is decoded.
  */
 export async function storePhoto(doc: Document, file: Blob, request: CaptureRequest): Promise<Blob> {
+  const endDecode = beginPhotoStep("decode");
   const announced = readImageSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
   if (announced && announced.width * announced.height > MAX_PHOTO_PIXELS) throw new Error(TOO_LARGE);
   const bitmap = await decodeNearTarget(file, announced, request);
@@ -191,12 +193,15 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
     const type = hasTransparency(context.getImageData(0, 0, size.width, size.height).data)
       ? TRANSPARENT_PHOTO_TYPE
       : PHOTO_TYPE;
+    endDecode();
+    const endEncode = beginPhotoStep("encode");
     const blob = await new Promise<Blob | null>((resolve) =>
       canvas.toBlob(resolve, type, Math.min(1, Math.max(0, request.quality / 100))),
     );
     // Release the pixels at once; only the stored file is kept.
     canvas.width = 0;
     canvas.height = 0;
+    endEncode();
     if (!blob) throw new Error(FAILED_ENCODE);
     return blob;
   } finally {

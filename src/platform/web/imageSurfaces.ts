@@ -1,5 +1,6 @@
 // Off-screen canvases that hold one shown photo for the colour analysis.
 
+import { beginPhotoStep } from "../../device/photoSteps.ts";
 import type { CanvasImage, ImageSurfaces, Unsubscribe } from "../../device/platform.ts";
 
 export function createImageSurfaces(doc: Document): ImageSurfaces {
@@ -12,6 +13,7 @@ export function createImageSurfaces(doc: Document): ImageSurfaces {
     },
 
     create(image: HTMLImageElement): CanvasImage {
+      const endPixels = beginPhotoStep("pixels");
       const width = image.naturalWidth;
       const height = image.naturalHeight;
       const canvas = doc.createElement("canvas");
@@ -26,6 +28,7 @@ export function createImageSurfaces(doc: Document): ImageSurfaces {
           data = context.getImageData(0, 0, width, height).data;
         }
       }
+      endPixels();
       return {
         data,
         pixelCount: data.length / 4,

@@ -3,6 +3,7 @@
 // document's effect for its class. A move asked by one entry does not stop
 // the others: the last entry with a move decides.
 
+import { beginPhotoStep } from "../../../device/photoSteps.ts";
 import type { ColourClass } from "../../../sensing/colourClasses.ts";
 import { classify } from "../../../sensing/colourClasses.ts";
 import { entryLine, hslLine } from "../../../sensing/entryLog.ts";
@@ -16,7 +17,10 @@ export const SWATCH_COUNT = 17;
 export type EntryHandler = (colourClass: ColourClass | null, index: number, count: number) => Promise<void>;
 
 export async function getSwatches(run: DocumentRun, image: HTMLImageElement, onEntry: EntryHandler): Promise<void> {
+  const endPalette = beginPhotoStep("palette");
   const palette = createPalette(run.platform.images, image, PALETTE_SIZE);
+  endPalette();
+  const endClassify = beginPhotoStep("classify");
   const count = Math.min(SWATCH_COUNT, palette.length);
   for (let index = 0; index < count; index++) {
     const entry = palette[index];
@@ -29,4 +33,5 @@ export async function getSwatches(run: DocumentRun, image: HTMLImageElement, onE
     run.log(hslLine(hsl));
     await onEntry(classify(hsl), index, count);
   }
+  endClassify();
 }
