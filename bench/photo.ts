@@ -93,8 +93,10 @@ export async function runPhotoBench(): Promise<void> {
   const dir = await buildBenchPage("moves.html");
   const photos = await mkdtemp(join(tmpdir(), "liseronde-bench-photos-"));
   const server = await serveStatic(dir);
-  const browser = await launchChromium();
+  // Exact heap figures in the page, not the coarse steps a page gets by default.
+  const browser = await launchChromium({ args: ["--enable-precise-memory-info"] });
   const rows: string[][] = [];
+  const stepRows: string[][] = [];
   const files: { name: string; path: string; bytes: number }[] = [];
   try {
     const maker = await (await newPhoneContext(browser, server.url)).newPage();
@@ -134,6 +136,18 @@ export async function runPhotoBench(): Promise<void> {
             yesNo(total <= GOAL * floor),
             `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
           ]);
+          const step = (of: (shot: Shot) => number) => ms(median(shots.map(of)));
+          stepRows.push([
+            `${device.name}, node ${node}, ${photo.name}`,
+            step((shot) => shot.steps.decode),
+            step((shot) => shot.steps.encode),
+            step((shot) => shot.loadMs),
+            step((shot) => shot.steps.pixels),
+            step((shot) => shot.steps.palette - shot.steps.pixels),
+            step((shot) => shot.steps.classify),
+            step((shot) => shot.effectMs),
+            `${(Math.max(...shots.map((shot) => shot.peakHeapGrowth)) / 1e6).toFixed(1)}`,
+          ]);
         }
       }
       await page.context().close();
@@ -151,6 +165,21 @@ export async function runPhotoBench(): Promise<void> {
     `photos: ${files.map((file) => `${file.name} JPEG ${(file.bytes / 1e6).toFixed(2)} MB`).join(", ")} (the synthetic scene: gradients, colour blobs, noise; quality ${JPEG_QUALITY})`,
   );
   console.log(formatTable(["", "fitted to", "photo ms", "floor ms", "vs floor", `≤ ${GOAL}x`, "heap growth MB"], rows));
+  console.log("\nWhere the photo's time goes, median ms per step (from the photo path's own user-timing measures):");
+  console.log(
+    formatTable(
+      ["", "decode+fit", "encode", "load", "pixels", "palette", "classify", "effect", "peak heap MB"],
+      stepRows,
+    ),
+  );
+  console.log(
+    [
+      "decode+fit: the header read, the decode near the fit, the fit drawn and checked for transparency; encode: the fitted photo stored as a file.",
+      "load: the photo element loading the stored file, and the queue before the analysis; pixels: the photo drawn and its pixels read; palette: the palette over them.",
+      "classify: the entries logged, classified and handed to their effects; effect: from there to the end of the frame after the last effect.",
+      "peak heap: the JS heap at the end of each step less the heap when the file was chosen, the largest of the row's photos (array buffers' contents not included).",
+    ].join("\n"),
+  );
   console.log(
     [
       "photo: the picker's change event, the capture (decoded near its fit, fitted, stored as the capture's JPEG), the photo element's load, the palette over every pixel, the classes and their effects (node 24: a move; node 10: fragments), then the end of the frame after the last effect.",

@@ -3,6 +3,7 @@
 // the picker to the first frame after its effects, with the floor of
 // decoding the same file to the same size in the same page.
 
+import { PHOTO_STEP_PREFIX, PHOTO_STEPS, type PhotoStep } from "../../src/device/photoSteps.ts";
 import { syntheticPhoto } from "../syntheticPhoto.ts";
 
 export type PhotoEffect = "move" | "fragments";
@@ -12,6 +13,17 @@ export interface PhotoTiming {
   totalMs: number;
   /** `createImageBitmap` of the same file resized to the same fit, then the next frame. */
   floorMs: number;
+  /** What each of the photo path's own steps took, from its measures; NaN for a step that did not run. */
+  steps: Record<PhotoStep, number>;
+  /** The start of `pixels` less the end of `encode`: the photo element loading the stored file, and the queue. */
+  loadMs: number;
+  /** The end of the frame after the effect less the end of `classify`: the move or the fragments shown. */
+  effectMs: number;
+  /**
+   * The JS heap read at the end of every step, less the heap when the file was
+   * chosen, the largest (needs Chromium's precise memory info; NaN without it).
+   */
+  peakHeapGrowth: number;
   /** The fit the floor decoded to. */
   width: number;
   height: number;
@@ -60,6 +72,8 @@ function fitOf(width: number, height: number): { width: number; height: number }
 
 interface Armed {
   start: number;
+  heapAtStart: number;
+  peakHeap: number;
   file: File | null;
   /** The end of the frame after the latest change the effect made. */
   lastFrame: Promise<number> | null;
@@ -67,6 +81,32 @@ interface Armed {
 }
 
 let armed: Armed | null = null;
+
+interface ChromiumMemory {
+  usedJSHeapSize: number;
+}
+
+function usedHeap(): number {
+  const memory = (performance as Performance & { memory?: ChromiumMemory }).memory;
+  return memory ? memory.usedJSHeapSize : Number.NaN;
+}
+
+// Every step's end reads the heap while its arrays are still held.
+const measure = performance.measure.bind(performance);
+performance.measure = ((...args: Parameters<Performance["measure"]>) => {
+  const entry = measure(...args);
+  if (armed && args[0].startsWith(PHOTO_STEP_PREFIX)) armed.peakHeap = Math.max(armed.peakHeap, usedHeap());
+  return entry;
+}) as Performance["measure"];
+
+function stepMeasures(since: number): Map<PhotoStep, PerformanceEntry> {
+  const found = new Map<PhotoStep, PerformanceEntry>();
+  for (const step of PHOTO_STEPS) {
+    const entry = performance.getEntriesByName(PHOTO_STEP_PREFIX + step, "measure").at(-1);
+    if (entry && entry.startTime >= since) found.set(step, entry);
+  }
+  return found;
+}
 
 window.photoBench = {
   async cameraPhoto(width, height, quality) {
@@ -80,12 +120,20 @@ window.photoBench = {
   },
 
   arm(effect) {
-    const state: Armed = { start: Number.NaN, file: null, lastFrame: null, observer: null };
+    const state: Armed = {
+      start: Number.NaN,
+      heapAtStart: Number.NaN,
+      peakHeap: Number.NaN,
+      file: null,
+      lastFrame: null,
+      observer: null,
+    };
     armed = state;
     document.addEventListener(
       "change",
       (event) => {
         state.start = performance.now();
+        state.heapAtStart = usedHeap();
         state.file = (event.target as HTMLInputElement).files?.[0] ?? null;
         const observer = new MutationObserver(() => {
           state.lastFrame = afterNextFrame();
@@ -117,6 +165,16 @@ window.photoBench = {
     state.observer?.disconnect();
     const end = await state.lastFrame;
     const file = state.file;
+    const measures = stepMeasures(state.start);
+    const steps = Object.fromEntries(
+      PHOTO_STEPS.map((step) => [step, measures.get(step)?.duration ?? Number.NaN]),
+    ) as Record<PhotoStep, number>;
+    const pixels = measures.get("pixels");
+    const encode = measures.get("encode");
+    const classify = measures.get("classify");
+    const loadMs = pixels && encode ? pixels.startTime - (encode.startTime + encode.duration) : Number.NaN;
+    const effectMs = classify ? end - (classify.startTime + classify.duration) : Number.NaN;
+    const peakHeapGrowth = state.peakHeap - state.heapAtStart;
     armed = null;
     if (!file) throw new Error("the picker gave no file");
 
@@ -133,6 +191,15 @@ window.photoBench = {
     );
     const floorEnd = await afterNextFrame();
     bitmap.close();
-    return { totalMs: end - state.start, floorMs: floorEnd - floorStart, width: fit.width, height: fit.height };
+    return {
+      totalMs: end - state.start,
+      floorMs: floorEnd - floorStart,
+      steps,
+      loadMs,
+      effectMs,
+      peakHeapGrowth,
+      width: fit.width,
+      height: fit.height,
+    };
   },
 };
