@@ -71,6 +71,8 @@ function fitOf(width: number, height: number): { width: number; height: number }
 }
 
 interface Armed {
+  /** When the bench armed: the app takes the file on `input`, just before the `change` the total starts at. */
+  armedAt: number;
   start: number;
   heapAtStart: number;
   peakHeap: number;
@@ -121,6 +123,7 @@ window.photoBench = {
 
   arm(effect) {
     const state: Armed = {
+      armedAt: performance.now(),
       start: Number.NaN,
       heapAtStart: Number.NaN,
       peakHeap: Number.NaN,
@@ -134,6 +137,7 @@ window.photoBench = {
       (event) => {
         state.start = performance.now();
         state.heapAtStart = usedHeap();
+        state.peakHeap = state.heapAtStart;
         state.file = (event.target as HTMLInputElement).files?.[0] ?? null;
         const observer = new MutationObserver(() => {
           state.lastFrame = afterNextFrame();
@@ -165,7 +169,7 @@ window.photoBench = {
     state.observer?.disconnect();
     const end = await state.lastFrame;
     const file = state.file;
-    const measures = stepMeasures(state.start);
+    const measures = stepMeasures(state.armedAt);
     const steps = Object.fromEntries(
       PHOTO_STEPS.map((step) => [step, measures.get(step)?.duration ?? Number.NaN]),
     ) as Record<PhotoStep, number>;
