@@ -14,7 +14,13 @@ const pack = createFetchPack(document, "pack/", (fault) => platform.fault(fault)
 void launchReader({ platform, pack, owner: document, blocks: ALL_BLOCKS });
 
 // The service worker keeps the whole build for reading offline; the dev
-// server has none. A new build's worker waits for the next launch.
+// server has none. A new build's worker waits for the next launch. Its first
+// install downloads the whole build, so it is registered once the page has
+// loaded: before, it would share a phone's slow network with the title's
+// font and pictures.
 if (import.meta.env.PROD && "serviceWorker" in navigator && /^https?:$/.test(location.protocol)) {
-  navigator.serviceWorker.register("./sw.js").catch((error: unknown) => console.warn("service worker :", error));
+  const register = () =>
+    navigator.serviceWorker.register("./sw.js").catch((error: unknown) => console.warn("service worker :", error));
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
 }

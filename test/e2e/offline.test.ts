@@ -199,6 +199,25 @@ describe("installing", () => {
   });
 });
 
+describe("registering the worker", () => {
+  it("waits for the page to have loaded, then the worker takes the page in hand", async () => {
+    const { page, url } = session;
+    await page.addInitScript(() => {
+      const states: string[] = [];
+      (window as unknown as { registeredWhen: string[] }).registeredWhen = states;
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+        states.push(document.readyState);
+        return register.apply(this, args);
+      };
+    });
+    await openControlled(page, url);
+    expect(await page.evaluate(() => (window as unknown as { registeredWhen: string[] }).registeredWhen)).toEqual([
+      "complete",
+    ]);
+  });
+});
+
 describe("content security policy", () => {
   it("reading to node 4 and the credits raises no violation and no error", async () => {
     const { page, url } = session;
