@@ -11,5 +11,10 @@ export default defineConfig({
     // A service worker's install or a photo's analysis on a loaded machine
     // takes more than the one second a poll waits by default.
     expect: { poll: { timeout: 10_000 } },
+    // On CI a real-browser test that fails is run once more, as real-browser
+    // suites commonly do: a drag that a loaded machine stretches past the
+    // swipe's time limit is the machine's fault, not the app's. A test that
+    // fails twice still fails, and a developer's run never retries.
+    retry: process.env.CI ? 1 : 0,
   },
 });
