@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { EngineName, EngineReader } from "./engines/engine.ts";
 import { launchEngine } from "./engines/launch.ts";
-import { arrive, onScreen, openApp, SCREEN, swatchesInPage, swipeTo, waitForLines } from "./engines/reading.ts";
+import { arrive, onScreen, readToNode10, swatchesInPage, swipeTo, waitForLines } from "./engines/reading.ts";
 import { engineOfThisRun } from "./engines/run.ts";
 import { DIST_DIR, type StaticServer, serveFolder } from "./harness.ts";
 import { photoPath } from "./photos.ts";
@@ -45,16 +45,7 @@ const LIGHT_LINE = "lumière ambiante : ";
 
 /** From the title screen to node 24 without turning: 1 (2 without an angle), 4, 5, 10 (a red photo), 23, 24. */
 async function toCrossroads(r: EngineReader): Promise<void> {
-  await openApp(r);
-  await r.tap(SCREEN);
-  await arrive(r, "intro");
-  await r.swipe(onScreen("#start"), "left");
-  const first = r.can.turn ? "1" : "2";
-  await arrive(r, first);
-  await swipeTo(r, "left", first, 2);
-  await swipeTo(r, "left", "4");
-  await swipeTo(r, "left", "5");
-  await swipeTo(r, "left", "10");
+  await readToNode10(r);
   await r.photo(onScreen("img.logoAction.forSwatches"), photoPath("rouge"));
   await r.waitFor(swatchesInPage, undefined, "the swatches of the photo");
   await r.swipe(onScreen("#swipe"), "left");

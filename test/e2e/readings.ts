@@ -13,6 +13,7 @@ import {
   LOADING_LINE,
   onScreen,
   openApp,
+  readToNode10,
   SCREEN,
   swatchesInPage,
   swipeTo,
@@ -68,20 +69,6 @@ export function defineReadings(name: EngineName): void {
       current = undefined;
     });
 
-    /** From the title screen to node 10's photo node, as a reader without turning: 1 (or 2 without an angle), 4, 5, 10. */
-    async function toNode10(r: EngineReader): Promise<void> {
-      await openApp(r);
-      await r.tap(SCREEN);
-      await arrive(r, "intro");
-      await r.swipe(onScreen("#start"), "left");
-      const first = r.can.turn ? "1" : "2";
-      await arrive(r, first);
-      await swipeTo(r, "left", first, 2);
-      await swipeTo(r, "left", "4");
-      await swipeTo(r, "left", "5");
-      await swipeTo(r, "left", "10");
-    }
-
     async function photo(r: EngineReader, colour: "rouge" | "vert"): Promise<void> {
       const before = r.log.length;
       await r.photo(COLOUR_ICON, photoPath(colour));
@@ -91,7 +78,7 @@ export function defineReadings(name: EngineName): void {
 
     it("reads from the title screen to the end: a photo on 10 and on 24, the light on 37 (38 without an angle), 100, fin", async () => {
       const r = reader();
-      await toNode10(r);
+      await readToNode10(r);
       await photo(r, "rouge");
       expect(await r.dialogText()).toBeNull();
       await r.swipe(onScreen("#swipe"), "left");
@@ -140,7 +127,7 @@ export function defineReadings(name: EngineName): void {
 
     it("a cancelled picker shows its box and leaves the node as it was; a photo after it is analysed", async () => {
       const r = reader();
-      await toNode10(r);
+      await readToNode10(r);
       await r.cancelPhoto(COLOUR_ICON);
       expect(await waitForDialog(r)).toBe(PICTURE_FAILED);
       await r.dismissDialog();

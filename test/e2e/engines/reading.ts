@@ -60,6 +60,20 @@ export async function openApp(reader: EngineReader): Promise<void> {
   await arrive(reader, "index");
 }
 
+/** From the title screen to node 10's photo, as a reader who does not turn: 1 (2 without an angle), 4, 5, 10. */
+export async function readToNode10(reader: EngineReader): Promise<void> {
+  await openApp(reader);
+  await reader.tap(SCREEN);
+  await arrive(reader, "intro");
+  await reader.swipe(onScreen("#start"), "left");
+  const first = reader.can.turn ? "1" : "2";
+  await arrive(reader, first);
+  await swipeTo(reader, "left", first, 2);
+  await swipeTo(reader, "left", "4");
+  await swipeTo(reader, "left", "5");
+  await swipeTo(reader, "left", "10");
+}
+
 /** Runs in the page: whether the palette of the latest photo has painted its first swatch. */
 export function swatchesInPage(): boolean {
   const swatch = document.getElementById("swatch0");
