@@ -12,9 +12,10 @@
 // next font of the stack, never lost; the next build takes it in.
 
 import { readdir, readFile, writeFile } from "node:fs/promises";
-import { join, relative, resolve, sep } from "node:path";
+import { join, relative, sep } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
+import { afterBuildWrites } from "./afterBuildPlugin.ts";
 
 /** Printable ASCII, the letters of French with their capitals, and its spaces, quotes, dashes and marks. */
 export const ALWAYS_KEPT =
@@ -57,31 +58,17 @@ async function shownTexts(dir: string): Promise<string[]> {
   return Promise.all(paths.map((path) => readFile(path, "utf8")));
 }
 
+/** Once the content pack is copied, and before the service worker lists the files. */
 export function fontSubset(): Plugin {
-  let outDir = "dist";
-  return {
-    name: "liseronde-font-subset",
-    apply: "build",
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    writeBundle: {
-      // Once the content pack is copied, and before the service worker lists the files.
-      order: "post",
-      sequential: true,
-      async handler(_options, bundle) {
-        const fonts = Object.keys(bundle).filter((file) => file.endsWith(".woff2"));
-        if (fonts.length === 0) return;
-        const text = charactersOf(await shownTexts(outDir));
-        for (const font of fonts) {
-          const path = join(outDir, font);
-          const subset = await subsetFont(await readFile(path), text, { targetFormat: "woff2", noHinting: true });
-          await writeFile(path, subset);
-          this.info(
-            `${relative(outDir, path).split(sep).join("/")}: ${subset.length} bytes for ${[...text].length} characters`,
-          );
-        }
-      },
-    },
-  };
+  return afterBuildWrites("liseronde-font-subset", async ({ outDir, bundle, info }) => {
+    const fonts = Object.keys(bundle).filter((file) => file.endsWith(".woff2"));
+    if (fonts.length === 0) return;
+    const text = charactersOf(await shownTexts(outDir));
+    for (const font of fonts) {
+      const path = join(outDir, font);
+      const subset = await subsetFont(await readFile(path), text, { targetFormat: "woff2", noHinting: true });
+      await writeFile(path, subset);
+      info(`${relative(outDir, path).split(sep).join("/")}: ${subset.length} bytes for ${[...text].length} characters`);
+    }
+  });
 }

@@ -9,6 +9,7 @@ import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DefaultTreeAdapterTypes, parse } from "parse5";
 import { build, type Plugin, type Rollup } from "vite";
+import { afterBuildWrites } from "./afterBuildPlugin.ts";
 
 type OutputBundle = Rollup.OutputBundle;
 
@@ -197,20 +198,8 @@ export function filesOnlyFor(bundle: OutputBundle, pages: readonly string[]): Se
  * precache, so that installing the app does not download them.
  */
 export function serviceWorker(entry: string = DEFAULT_ENTRY, leftOutPages: readonly string[] = []): Plugin {
-  let outDir = "dist";
-  return {
-    name: "liseronde-service-worker",
-    apply: "build",
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    writeBundle: {
-      // After every other plugin has written its files (the content pack among them).
-      order: "post",
-      sequential: true,
-      async handler(_options, bundle) {
-        await writeServiceWorker(outDir, await compileServiceWorker(entry), filesOnlyFor(bundle, leftOutPages));
-      },
-    },
-  };
+  // After every other plugin has written its files (the content pack among them).
+  return afterBuildWrites("liseronde-service-worker", async ({ outDir, bundle }) => {
+    await writeServiceWorker(outDir, await compileServiceWorker(entry), filesOnlyFor(bundle, leftOutPages));
+  });
 }

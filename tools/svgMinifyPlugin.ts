@@ -6,8 +6,9 @@
 // is what the browser draws.
 
 import { readdir, readFile, writeFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Plugin } from "vite";
+import { afterBuildWrites } from "./afterBuildPlugin.ts";
 
 export function minifySvg(svg: string): string {
   return svg
@@ -17,26 +18,14 @@ export function minifySvg(svg: string): string {
     .trim();
 }
 
+/** Once the content pack is copied, and before the service worker hashes the files. */
 export function svgMinify(): Plugin {
-  let outDir = "dist";
-  return {
-    name: "liseronde-svg-minify",
-    apply: "build",
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    writeBundle: {
-      // Once the content pack is copied, and before the service worker hashes the files.
-      order: "post",
-      sequential: true,
-      async handler() {
-        const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
-        for (const entry of entries) {
-          if (!entry.isFile() || !entry.name.endsWith(".svg")) continue;
-          const path = join(entry.parentPath, entry.name);
-          await writeFile(path, minifySvg(await readFile(path, "utf8")));
-        }
-      },
-    },
-  };
+  return afterBuildWrites("liseronde-svg-minify", async ({ outDir }) => {
+    const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+    for (const entry of entries) {
+      if (!entry.isFile() || !entry.name.endsWith(".svg")) continue;
+      const path = join(entry.parentPath, entry.name);
+      await writeFile(path, minifySvg(await readFile(path, "utf8")));
+    }
+  });
 }
