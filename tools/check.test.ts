@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { byClass, byId, fragment, insert, move, page } from "../src/story/graph/dsl.ts";
+import { node } from "../src/story/graph/nodeBlock.ts";
 import { swipeMove, tap } from "../src/story/graph/ruleConstructors.ts";
 import type { DocumentBlock } from "../src/story/rules.ts";
 import { checkPack, formatProblem, type Problem, svgProblems } from "./check.ts";
@@ -32,19 +33,13 @@ const FIXTURE_INVENTORY = new Map<string, DocumentInventory>([
 ]);
 
 const FIXTURE_BLOCKS: readonly DocumentBlock[] = [
-  {
-    doc: "start",
-    rules: [swipeMove("start.1", page, "either", [move("gone")]), tap("start.2", byClass("corpus"), [move("paged")])],
-  },
-  {
-    doc: "regions",
-    rules: [
-      swipeMove("regions.1", byId("absent"), "left", [move("start")]),
-      tap("regions.2", byClass("corpus"), [insert(fragment("F", "s1"), byClass("boite"))]),
-      tap("regions.3", byClass("corpus"), [insert(fragment("F", "s9"), byClass("boite"))]),
-      tap("regions.4", byClass("corpus"), [insert(fragment("F", "s1"), byClass("ailleurs"))]),
-    ],
-  },
+  node("start", [swipeMove(page, "either", [move("gone")]), tap(byClass("corpus"), [move("paged")])]),
+  node("regions", [
+    swipeMove(byId("absent"), "left", [move("start")]),
+    tap(byClass("corpus"), [insert(fragment("F", "s1"), byClass("boite"))]),
+    tap(byClass("corpus"), [insert(fragment("F", "s9"), byClass("boite"))]),
+    tap(byClass("corpus"), [insert(fragment("F", "s1"), byClass("ailleurs"))]),
+  ]),
   ...["paged", "scripted", "outside", "fin"].map((doc) => ({ doc, rules: [] })),
 ];
 

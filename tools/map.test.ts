@@ -2,8 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { byClass, byId, move, page, toPrologue } from "../src/story/graph/dsl.ts";
 import { ALL_BLOCKS } from "../src/story/graph/index.ts";
+import { node } from "../src/story/graph/nodeBlock.ts";
 import {
-  lightFailure,
+  lightWatch,
   paged,
   paging,
   passes,
@@ -76,24 +77,13 @@ function expectEdgesAsNamed(blocks: readonly DocumentBlock[]): void {
 }
 
 /** Ways the story's own data never takes: a move in a light test's "otherwise", in a fallback by angle, for no colour. */
-const UNUSUAL: DocumentBlock = {
-  doc: "60",
-  rules: [
-    {
-      kind: "LightWatch",
-      id: "60.1",
-      periodMs: 1000,
-      tests: [passes("SharpRise", [move("61")])],
-      otherwise: [move("62", "bare")],
-      baselineLabel: "initlux : ",
-      failure: lightFailure("onError: "),
-    },
-    paging("60.2", { forward: paged([toPrologue("unlogged")]), back: paged([move("63")]) }),
-    photoColour("60.3", { red: [], blue: [], green: [], yellow: [], none: [move("64")] }),
-    tap("60.4", byId("porte"), [when({ is: "angle", angles: [-90] }, [move("65")])]),
-    swipeMove("60.5", page, "right", [{ kind: "stepBack" }]),
-  ],
-};
+const UNUSUAL: DocumentBlock = node("60", [
+  lightWatch({ periodMs: 1000, tests: [passes("SharpRise", [move("61")])], otherwise: [move("62", "bare")] }),
+  paging({ forward: paged([toPrologue("unlogged")]), back: paged([move("63")]) }),
+  photoColour({ red: [], blue: [], green: [], yellow: [], none: [move("64")] }),
+  tap(byId("porte"), [when({ is: "angle", angles: [-90] }, [move("65")])]),
+  swipeMove(page, "right", [{ kind: "stepBack" }]),
+]);
 
 describe("the edges of the map", () => {
   it("are exactly the moves each rule's data names, drawn as the rule's kind of action", () => {
@@ -219,7 +209,7 @@ describe("the picture", () => {
 
   it("keeps a label with < & and quotes as text", () => {
     const odd = 'a<b & "c"';
-    const block: DocumentBlock = { doc: "x&y", rules: [tap("x&y.1", byClass(odd), [move("<z>")])] };
+    const block: DocumentBlock = node("x&y", [tap(byClass(odd), [move("<z>")])]);
     const target: DocumentBlock = { doc: "<z>", rules: [] };
     const { svg, dot } = storyMapFiles([block, target], { withFrameWays: false });
     expect(svg).not.toMatch(/&(?!(amp|lt|gt|quot|apos);)/);

@@ -12,6 +12,7 @@ import { createWebPlatform } from "../../src/platform/web/webPlatform.ts";
 import { launchReader } from "../../src/shell/reader.ts";
 import { move, page } from "../../src/story/graph/dsl.ts";
 import { ALL_BLOCKS } from "../../src/story/graph/index.ts";
+import { node } from "../../src/story/graph/nodeBlock.ts";
 import { swipeMove } from "../../src/story/graph/ruleConstructors.ts";
 import { type ContentPack, type OpenResult, parseDocument } from "../../src/story/pack.ts";
 import type { DocName, DocumentBlock } from "../../src/story/rules.ts";
@@ -113,8 +114,8 @@ const pack: ContentPack = {
 const blocks: readonly DocumentBlock[] = [
   ...ALL_BLOCKS,
   // The same kind of move most nodes make: the overlay and the log line.
-  { doc: LAUNCHER, rules: [swipeMove(`${LAUNCHER}.1`, page, "either", [move(target)])] },
-  { doc: WARMUP_LAUNCHER, rules: [swipeMove(`${WARMUP_LAUNCHER}.1`, page, "either", [move(WARMUP_TARGET)])] },
+  node(LAUNCHER, [swipeMove(page, "either", [move(target)])]),
+  node(WARMUP_LAUNCHER, [swipeMove(page, "either", [move(WARMUP_TARGET)])]),
 ];
 
 const webPlatform = createWebPlatform(root);

@@ -6,7 +6,18 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createSimReader, type SimReader } from "../harness/simReader.ts";
 import { flatPhoto } from "../platform/sim/simPlatform.ts";
 import { always, byClass, byId, fragment, insert, landscape, move, next, page } from "../story/graph/dsl.ts";
-import { armedSwipeMove, swipeMove } from "../story/graph/ruleConstructors.ts";
+import { node } from "../story/graph/nodeBlock.ts";
+import {
+  anyOtherAngle,
+  arm,
+  armedSwipeMove,
+  armOnTurn,
+  lightWatch,
+  passes,
+  photoColour,
+  swipeMove,
+  when,
+} from "../story/graph/ruleConstructors.ts";
 import type { DocumentBlock } from "../story/rules.ts";
 import { DOCUMENT_UNAVAILABLE_TEXT } from "./reader.ts";
 
@@ -30,15 +41,7 @@ describe("end of an event", () => {
     ["a move requested before a screen change still wins", [move("boite", "unlogged"), next()], "boite", []],
     ["a move requested after a screen change wins", [next(), move("boite", "bare")], "boite", []],
   ])("%s", async (_name, effects, expected, logLines) => {
-    const s = await start(
-      [
-        {
-          doc: "deux",
-          rules: [swipeMove("deux.1", page, "either", effects)],
-        },
-      ],
-      "deux",
-    );
+    const s = await start([node("deux", [swipeMove(page, "either", effects)])], "deux");
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
     expect(s.reader.current?.doc.name).toBe(expected);
@@ -47,15 +50,7 @@ describe("end of an event", () => {
   });
 
   it("keeps the overlay and log lines of a replaced request", async () => {
-    const s = await start(
-      [
-        {
-          doc: "deux",
-          rules: [swipeMove("deux.1", page, "left", [move("boite"), move("inconnu", "bare")])],
-        },
-      ],
-      "deux",
-    );
+    const s = await start([node("deux", [swipeMove(page, "left", [move("boite"), move("inconnu", "bare")])])], "deux");
     const page1 = s.reader.current?.doc;
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
@@ -141,21 +136,11 @@ describe("paging and bindings", () => {
   });
 
   it("runs armed bindings in arming order: the last armed decides", async () => {
-    const block: DocumentBlock = {
-      doc: "deux",
-      rules: [
-        {
-          kind: "ArmOnTurn",
-          id: "deux.1",
-          branches: [
-            { when: landscape, then: "deux.2" },
-            { when: always, then: "deux.3" },
-          ],
-        },
-        armedSwipeMove("deux.2", page, "either", [move("boite", "bare")]),
-        armedSwipeMove("deux.3", page, "either", [move("retour", "bare")]),
-      ],
-    };
+    const block = node("deux", () => {
+      const towardsBoite = armedSwipeMove(page, "either", [move("boite", "bare")]);
+      const towardsRetour = armedSwipeMove(page, "either", [move("retour", "bare")]);
+      return [armOnTurn([when(landscape, towardsBoite), anyOtherAngle(towardsRetour)]), towardsBoite, towardsRetour];
+    });
     for (const [turns, expected] of [
       [[90], "boite"],
       [[90, 0], "retour"],
@@ -247,15 +232,7 @@ describe("documents", () => {
   });
 
   it("a malformed document is not found: logged, a message box, and the reader stays on the same screen", async () => {
-    const s = await start(
-      [
-        {
-          doc: "deux",
-          rules: [swipeMove("deux.1", page, "either", [move("casse")])],
-        },
-      ],
-      "deux",
-    );
+    const s = await start([node("deux", [swipeMove(page, "either", [move("casse")])])], "deux");
     const before = s.reader.current;
     s.device.swipe(s.find("#texte"), "left");
     await s.settle();
@@ -272,15 +249,7 @@ describe("documents", () => {
   });
 
   it("a region naming a missing element binds nothing and writes nothing", async () => {
-    const s = await start(
-      [
-        {
-          doc: "boite",
-          rules: [swipeMove("boite.1", byId("absent"), "either", [move("deux")])],
-        },
-      ],
-      "boite",
-    );
+    const s = await start([node("boite", [swipeMove(byId("absent"), "either", [move("deux")])])], "boite");
     s.device.swipe(s.find("#lighter"), "left");
     await s.settle();
     expect(s.reader.current?.doc.name).toBe("boite");
@@ -331,13 +300,10 @@ describe("fragments", () => {
   it("inserting the same block again shows it once, and swipes on it reach the container", async () => {
     const s = await start(
       [
-        {
-          doc: "boite",
-          rules: [
-            swipeMove("boite.1", byId("lighter"), "left", [insert(fragment("fragments", "b2"), byId("lighter"))]),
-            swipeMove("boite.2", byId("lighter"), "right", [move("deux")]),
-          ],
-        },
+        node("boite", [
+          swipeMove(byId("lighter"), "left", [insert(fragment("fragments", "b2"), byId("lighter"))]),
+          swipeMove(byId("lighter"), "right", [move("deux")]),
+        ]),
       ],
       "boite",
     );
@@ -355,26 +321,11 @@ describe("a document's end", () => {
   it("drops events of an ended document and leaves nothing installed", async () => {
     const s = await start(
       [
-        {
-          doc: "boite",
-          rules: [
-            {
-              kind: "LightWatch",
-              id: "boite.1",
-              periodMs: 3000,
-              tests: [{ test: "SharpRise", then: [move("deux")] }],
-              otherwise: [],
-              baselineLabel: "initlux : ",
-              failure: { logLine: "onError: " },
-            },
-            {
-              kind: "PhotoColour",
-              id: "boite.2",
-              effects: { red: [move("retour")], blue: [], green: [], yellow: [], none: [] },
-            },
-            swipeMove("boite.3", page, "left", [move("deux", "bare")]),
-          ],
-        },
+        node("boite", [
+          lightWatch({ periodMs: 3000, tests: [passes("SharpRise", [move("deux")])], otherwise: [] }),
+          photoColour({ red: [move("retour")], blue: [], green: [], yellow: [], none: [] }),
+          swipeMove(page, "left", [move("deux", "bare")]),
+        ]),
       ],
       "boite",
     );
@@ -397,14 +348,14 @@ describe("a document's end", () => {
   it("an exception in one handler is logged and the next handler still runs", async () => {
     const s = await start(
       [
-        {
-          doc: "deux",
-          rules: [
-            swipeMove("deux.1", page, "left", [{ kind: "arm", rule: "deux.3" }]),
-            swipeMove("deux.2", page, "left", [move("boite", "bare")]),
-            armedSwipeMove("deux.3", page, "left", []),
-          ],
-        },
+        node("deux", () => {
+          const doingNothing = armedSwipeMove(page, "left", []);
+          return [
+            swipeMove(page, "left", [arm(doingNothing)]),
+            swipeMove(page, "left", [move("boite", "bare")]),
+            doingNothing,
+          ];
+        }),
       ],
       "deux",
     );

@@ -15,6 +15,11 @@ export type DocName = string;
 /** `"24.1"`: the document's name, a point, the rule's running number. */
 export type RuleId = `${string}.${number}`;
 
+// `Armed` below is how an arming names the rule it arms. Everything that reads
+// rules (the engine, the tools) sees the default, the armed rule's id; a graph
+// file writing a block names the armed rule's own value instead, and the block
+// gives it its id when it numbers its rules (`graph/nodeBlock.ts`).
+
 /** Element kinds that rules address by kind (see `story/kinds.ts` for their markup). */
 export type ElementKind = "block" | "menu" | "panel" | "footerHeading" | "heading3";
 
@@ -32,13 +37,13 @@ export interface FragmentRef {
   block: string;
 }
 
-export type Effect =
+export type Effect<Armed = RuleId> =
   | { kind: "move"; to: DocName; form: MoveForm }
   /** Chooses the target by the angle when the effect runs (the start swipes, "[RE]Lire", "Prologue"). */
   | { kind: "moveByAngle"; branches: readonly AngleBranch<DocName>[]; form: MoveForm }
   | { kind: "screen"; to: "next" | "previous"; transition: Transition }
   | { kind: "insert"; fragment: FragmentRef; into: Region }
-  | { kind: "arm"; rule: RuleId }
+  | { kind: "arm"; rule: Armed }
   | { kind: "messageBox"; text: string }
   | { kind: "pageBackground"; color: string }
   | { kind: "showOverlay" }
@@ -49,54 +54,57 @@ export type Effect =
   /** Opens the `href` of the link the rule is bound to, in the system browser. */
   | { kind: "openLink" };
 
-export type Effects = readonly Effect[];
+export type Effects<Armed = RuleId> = readonly Effect<Armed>[];
 
-export interface PagingDirection {
+/** Every effect but an arming: as much at home in a block being written as in the built graph. */
+export type PlainEffect = Exclude<Effect, { kind: "arm" }>;
+
+export interface PagingDirection<Armed = RuleId> {
   /** Transition of the screen change (slide for forward, slideReversed for back, or default). */
   transition: Transition;
   /** What a swipe does past the last (forward) or first (back) screen. */
-  fallback: Effects;
+  fallback: Effects<Armed>;
 }
 
-export interface PagingRule {
+export interface PagingRule<Armed = RuleId> {
   kind: "Paging";
   id: RuleId;
   /** Swipe left: the next screen. */
-  forward?: PagingDirection;
+  forward?: PagingDirection<Armed>;
   /** Swipe right: the previous screen. */
-  back?: PagingDirection;
+  back?: PagingDirection<Armed>;
 }
 
-export interface SwipeMoveRule {
+export interface SwipeMoveRule<Armed = RuleId> {
   kind: "SwipeMove";
   id: RuleId;
   region: Region;
   directions: Directions;
   /** Tested in order; the first that holds runs. */
-  branches: readonly AngleBranch<Effects>[];
+  branches: readonly AngleBranch<Effects<Armed>>[];
 }
 
 /** Bound once more each time another rule arms it; until then it does nothing. */
-export interface ArmedSwipeMoveRule {
+export interface ArmedSwipeMoveRule<Armed = RuleId> {
   kind: "ArmedSwipeMove";
   id: RuleId;
   region: Region;
   directions: Directions;
-  branches: readonly AngleBranch<Effects>[];
+  branches: readonly AngleBranch<Effects<Armed>>[];
 }
 
 /** The arming half of ArmedSwipeMove: on each turn, arm the rule of the first branch that holds. */
-export interface ArmOnTurnRule {
+export interface ArmOnTurnRule<Armed = RuleId> {
   kind: "ArmOnTurn";
   id: RuleId;
-  branches: readonly AngleBranch<RuleId>[];
+  branches: readonly AngleBranch<Armed>[];
 }
 
-export interface OrientationMoveRule {
+export interface OrientationMoveRule<Armed = RuleId> {
   kind: "OrientationMove";
   id: RuleId;
   /** First match wins; an angle without a row does nothing. */
-  branches: readonly AngleBranch<Effects>[];
+  branches: readonly AngleBranch<Effects<Armed>>[];
 }
 
 export interface OrientationWordRule {
@@ -111,14 +119,14 @@ export interface LightFailure {
   logLine: string;
 }
 
-export interface LightWatchRule {
+export interface LightWatchRule<Armed = RuleId> {
   kind: "LightWatch";
   id: RuleId;
   periodMs: number;
   /** Tested in order on every reading after the baseline; the first that holds runs. */
-  tests: readonly { test: LightTestName; then: Effects }[];
+  tests: readonly { test: LightTestName; then: Effects<Armed> }[];
   /** A later reading that passes no test. */
-  otherwise: Effects;
+  otherwise: Effects<Armed>;
   /** The baseline's log label: "initlux : " almost everywhere, "initlux :" on one node. */
   baselineLabel: "initlux : " | "initlux :";
   failure: LightFailure;
@@ -133,33 +141,33 @@ export interface LightBandsRule {
   failure: LightFailure;
 }
 
-export interface LightOnceRule {
+export interface LightOnceRule<Armed = RuleId> {
   kind: "LightOnce";
   id: RuleId;
   /** Readings below it take `below`, the rest `atOrAbove`, after the value's message box. */
   threshold: number;
-  below: Effects;
-  atOrAbove: Effects;
+  below: Effects<Armed>;
+  atOrAbove: Effects<Armed>;
   failure: LightFailure;
 }
 
-export interface PhotoColourRule {
+export interface PhotoColourRule<Armed = RuleId> {
   kind: "PhotoColour";
   id: RuleId;
-  effects: Readonly<Record<ColourClass | "none", Effects>>;
+  effects: Readonly<Record<ColourClass | "none", Effects<Armed>>>;
 }
 
-export interface BackKeyRule {
+export interface BackKeyRule<Armed = RuleId> {
   kind: "BackKey";
   id: RuleId;
-  then: Effects;
+  then: Effects<Armed>;
 }
 
-export interface TapRule {
+export interface TapRule<Armed = RuleId> {
   kind: "Tap";
   id: RuleId;
   region: Region;
-  branches: readonly AngleBranch<Effects>[];
+  branches: readonly AngleBranch<Effects<Armed>>[];
 }
 
 /** The title screen's turn: quicker fades for the picture block and the level-3 headings. */
@@ -187,19 +195,19 @@ export interface TutorialLightRule {
   periodMs: number;
 }
 
-export type Rule =
-  | PagingRule
-  | SwipeMoveRule
-  | ArmedSwipeMoveRule
-  | ArmOnTurnRule
-  | OrientationMoveRule
+export type Rule<Armed = RuleId> =
+  | PagingRule<Armed>
+  | SwipeMoveRule<Armed>
+  | ArmedSwipeMoveRule<Armed>
+  | ArmOnTurnRule<Armed>
+  | OrientationMoveRule<Armed>
   | OrientationWordRule
-  | LightWatchRule
+  | LightWatchRule<Armed>
   | LightBandsRule
-  | LightOnceRule
-  | PhotoColourRule
-  | BackKeyRule
-  | TapRule
+  | LightOnceRule<Armed>
+  | PhotoColourRule<Armed>
+  | BackKeyRule<Armed>
+  | TapRule<Armed>
   | TitleTurnRule
   | TutorialColourRule
   | TutorialRotationRule

@@ -2,6 +2,7 @@ import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
 import type { FactTable } from "../../content/continuity.ts";
 import { byId, fragment, insert, move, page } from "../../src/story/graph/dsl.ts";
+import { node } from "../../src/story/graph/nodeBlock.ts";
 import { armedSwipeMove, paged, paging, photoColour, swipeMove } from "../../src/story/graph/ruleConstructors.ts";
 import type { DocumentBlock } from "../../src/story/rules.ts";
 import { checkContinuity } from "./checkContinuity.ts";
@@ -12,27 +13,22 @@ const everywhere = () => false;
 
 // A frame screen leads into 1; 1 forks to 2 or 3, both meet at 4, then 5.
 // Node 3 can show the fragment block F:b1 on a red photo.
+const FORK_AT_1 = [swipeMove(page, "left", [move("2")]), swipeMove(page, "right", [move("3")])];
 const FORK: readonly DocumentBlock[] = [
-  { doc: "intro", rules: [swipeMove("intro.1", page, "either", [move("1")])] },
-  {
-    doc: "1",
-    rules: [swipeMove("1.1", page, "left", [move("2")]), swipeMove("1.2", page, "right", [move("3")])],
-  },
-  { doc: "2", rules: [swipeMove("2.1", page, "either", [move("4")])] },
-  {
-    doc: "3",
-    rules: [
-      photoColour("3.1", {
-        red: [insert(fragment("F", "b1"), byId("box"))],
-        blue: [],
-        green: [],
-        yellow: [],
-        none: [],
-      }),
-      swipeMove("3.2", page, "either", [move("4")]),
-    ],
-  },
-  { doc: "4", rules: [swipeMove("4.1", page, "either", [move("5")])] },
+  node("intro", [swipeMove(page, "either", [move("1")])]),
+  node("1", FORK_AT_1),
+  node("2", [swipeMove(page, "either", [move("4")])]),
+  node("3", [
+    photoColour({
+      red: [insert(fragment("F", "b1"), byId("box"))],
+      blue: [],
+      green: [],
+      yellow: [],
+      none: [],
+    }),
+    swipeMove(page, "either", [move("4")]),
+  ]),
+  node("4", [swipeMove(page, "either", [move("5")])]),
   { doc: "5", rules: [] },
 ];
 
@@ -86,14 +82,8 @@ describe("continuity over the routes", () => {
 describe("moves the rules never carry out", () => {
   // As on nodes 1 and 2: an armed swipe left on the last screen, then Paging that falls past it.
   const blocks = (directions: "left" | "either"): DocumentBlock[] => [
-    { doc: "intro", rules: [swipeMove("intro.1", page, "either", [move("1")])] },
-    {
-      doc: "1",
-      rules: [
-        armedSwipeMove("1.1", byId("suite"), directions, [move("3")]),
-        paging("1.2", { forward: paged([move("2")]) }),
-      ],
-    },
+    node("intro", [swipeMove(page, "either", [move("1")])]),
+    node("1", [armedSwipeMove(byId("suite"), directions, [move("3")]), paging({ forward: paged([move("2")]) })]),
     { doc: "2", rules: [] },
     { doc: "3", rules: [] },
   ];
@@ -113,9 +103,7 @@ describe("the length of the readings", () => {
     const words: Record<string, number> = { "1": 100, "2": 10, "3": 40, "4": 1, "5": 1000 };
     // Routes: 1-2-4-5 (1111), 1-3-4-5 (1141); with a shortcut 1-5 (1100).
     const shortcut: DocumentBlock[] = FORK.map((block) =>
-      block.doc === "1"
-        ? { doc: "1", rules: [...block.rules, swipeMove("1.3", byId("x"), "either", [move("5")])] }
-        : block,
+      block.doc === "1" ? node("1", [...FORK_AT_1, swipeMove(byId("x"), "either", [move("5")])]) : block,
     );
     const lengths = readingLengths(buildRouteGraph(shortcut, everywhere), "5", (doc) => words[doc] ?? 0);
     expect(lengths).toEqual({ routes: 3, min: 1100, median: 1111, max: 1141 });

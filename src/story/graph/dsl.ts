@@ -4,7 +4,8 @@
 import type { Transition } from "../../device/platform.ts";
 import type { Angle } from "../../sensing/angle.ts";
 import type { AngleBranch, AngleTest } from "../../sensing/orientation.ts";
-import type { DocName, Effect, Effects, ElementKind, FragmentRef, MoveForm, Region } from "../rules.ts";
+import type { DocName, ElementKind, FragmentRef, MoveForm, PlainEffect, Region } from "../rules.ts";
+import type { DraftEffects } from "./nodeBlock.ts";
 
 export const page: Region = { by: "page" };
 export const byId = (id: string): Region => ({ by: "id", id });
@@ -16,10 +17,10 @@ export const angle = (...angles: Angle[]): AngleTest => ({ is: "angle", angles }
 export const portrait: AngleTest = angle(0, 180);
 export const landscape: AngleTest = angle(-90, 90);
 
-export const move = (to: DocName, form: MoveForm = "logged"): Effect => ({ kind: "move", to, form });
+export const move = (to: DocName, form: MoveForm = "logged"): PlainEffect => ({ kind: "move", to, form });
 
 /** Node 1 in portrait, node 2 otherwise: every way into the prologue. */
-export const toPrologue = (form: MoveForm): Effect => ({
+export const toPrologue = (form: MoveForm): PlainEffect => ({
   kind: "moveByAngle",
   form,
   branches: [
@@ -28,14 +29,16 @@ export const toPrologue = (form: MoveForm): Effect => ({
   ],
 });
 
-export const next = (transition: Transition = "default"): Effect => ({ kind: "screen", to: "next", transition });
-export const previous = (transition: Transition = "default"): Effect => ({
+export const next = (transition: Transition = "default"): PlainEffect => ({ kind: "screen", to: "next", transition });
+export const previous = (transition: Transition = "default"): PlainEffect => ({
   kind: "screen",
   to: "previous",
   transition,
 });
 export const fragment = (doc: DocName, block: string): FragmentRef => ({ doc, block });
-export const insert = (from: FragmentRef, into: Region): Effect => ({ kind: "insert", fragment: from, into });
+export const insert = (from: FragmentRef, into: Region): PlainEffect => ({ kind: "insert", fragment: from, into });
 
 /** A rule without conditions: one branch that always holds. */
-export const unconditional = (effects: Effects): readonly AngleBranch<Effects>[] => [{ when: always, then: effects }];
+export const unconditional = (effects: DraftEffects): readonly AngleBranch<DraftEffects>[] => [
+  { when: always, then: effects },
+];

@@ -16,6 +16,60 @@ const NODES = [
 ];
 const FRAMES_AND_TUTORIAL = ["index", "intro", "retour", "fin", "notice", "notice-rotation", "notice-light"];
 
+// Every rule id of the graph, one line per block, with the rules each one arms.
+// Log lines, saved histories, the checker, the explorer and the map name these:
+// the blocks may be written anew, the ids they produce must stay these.
+const RULE_IDS = `
+1: 1.1→1.2 1.2 1.3
+2: 2.1→2.2 2.2 2.3
+4: 4.1 4.2
+5: 5.1
+6: 6.1
+7:
+8: 8.1
+9: 9.1
+10: 10.1→10.2 10.2 10.3
+11: 11.1 11.2
+12: 12.1
+17: 17.1→17.2 17.2
+18: 18.1 18.2 18.3
+23: 23.1
+24: 24.1 24.2 24.3
+25: 25.1 25.2 25.3
+26: 26.1 26.2
+27: 27.1 27.2 27.3
+28: 28.1
+29: 29.1 29.2 29.3
+30: 30.1
+31: 31.1 31.2 31.3
+32: 32.1
+33: 33.1 33.2
+34: 34.1
+35: 35.1
+36: 36.1
+37: 37.1
+38: 38.1→38.2,38.3 38.2 38.3
+39: 39.1 39.2
+45: 45.1
+46: 46.1
+47: 47.1→47.2,47.3 47.2 47.3 47.4 47.5
+50: 50.1 50.2→50.3,50.4 50.3 50.4
+51: 51.1 51.2→51.3,51.4 51.3 51.4
+95: 95.1
+96: 96.1 96.2
+97: 97.1
+98: 98.1
+99: 99.1
+100: 100.1 100.2 100.3
+index: index.1 index.2 index.3 index.4
+intro: intro.1 intro.2
+retour: retour.1 retour.2 retour.3 retour.4
+fin: fin.1 fin.2 fin.3 fin.4 fin.5
+notice: notice.1 notice.2 notice.3 notice.4 notice.5
+notice-rotation: notice-rotation.1 notice-rotation.2 notice-rotation.3 notice-rotation.4 notice-rotation.5
+notice-light: notice-light.1 notice-light.2 notice-light.3 notice-light.4 notice-light.5 notice-light.6
+`;
+
 const everyRule = (): { block: DocumentBlock; rule: Rule }[] =>
   ALL_BLOCKS.flatMap((block) => block.rules.map((rule) => ({ block, rule })));
 
@@ -33,6 +87,15 @@ describe("the story graph", () => {
       block.rules.flatMap((rule, i) => (rule.id === `${block.doc}.${i + 1}` ? [] : [`${block.doc}: ${rule.id}`])),
     );
     expect(misnumbered).toEqual([]);
+  });
+
+  it("gives every rule the id it has always had, and every arming the rule it has always armed", () => {
+    const idAndArmed = (rule: Rule) => {
+      const armed = armedBy(rule);
+      return armed.length === 0 ? rule.id : `${rule.id}→${armed.join(",")}`;
+    };
+    const produced = ALL_BLOCKS.map((block) => [`${block.doc}:`, ...block.rules.map(idAndArmed)].join(" "));
+    expect(produced).toEqual(RULE_IDS.trim().split("\n"));
   });
 
   it("arms only armed swipes of the same document, and leaves none of them unarmable", () => {

@@ -1,6 +1,7 @@
 // Rule constructors for the node blocks, so that each block reads like its
 // table: one call per rule, the conditions in the order they are tested.
-// They only build data; the engine gives it meaning.
+// They only build data, without ids: `node` (nodeBlock.ts) numbers a block's
+// rules; the engine gives them meaning.
 
 import type { Transition } from "../../device/platform.ts";
 import { ANGLES, type Angle } from "../../sensing/angle.ts";
@@ -9,35 +10,20 @@ import type { LightBand } from "../../sensing/lightBands.ts";
 import type { LightTestName } from "../../sensing/lightTests.ts";
 import type { AngleBranch, AngleTest } from "../../sensing/orientation.ts";
 import type {
-  ArmedSwipeMoveRule,
-  ArmOnTurnRule,
-  BackKeyRule,
   Directions,
   DocName,
-  Effect,
-  Effects,
   FragmentRef,
   LightBandsRule,
   LightFailure,
-  LightOnceRule,
   LightWatchRule,
-  OrientationMoveRule,
-  OrientationWordRule,
   PagingDirection,
-  PagingRule,
-  PhotoColourRule,
   Region,
-  RuleId,
-  SwipeMoveRule,
-  TapRule,
-  TitleTurnRule,
-  TutorialColourRule,
-  TutorialLightRule,
-  TutorialRotationRule,
 } from "../rules.ts";
 import { always, angle } from "./dsl.ts";
+import type { ArmedSwipeDraft, DraftEffect, DraftEffects, DraftOf } from "./nodeBlock.ts";
 
-export const arm = (rule: RuleId): Effect => ({ kind: "arm", rule });
+/** Makes one more binding of an armed swipe of the same block. */
+export const arm = (rule: ArmedSwipeDraft): DraftEffect => ({ kind: "arm", rule });
 
 // `then` is the rule data's own field name; no rule value is ever awaited, so
 // these are the only places that write it.
@@ -51,96 +37,87 @@ export function when<T>(test: AngleTest, result: T): AngleBranch<T> {
 export const anyOtherAngle = <T>(result: T): AngleBranch<T> => when(always, result);
 
 /** A light test of a LightWatch rule with the effect it runs when it holds. */
-export function passes(test: LightTestName, effects: Effects): { test: LightTestName; then: Effects } {
+export function passes(test: LightTestName, effects: DraftEffects): { test: LightTestName; then: DraftEffects } {
   return { test, then: effects };
 }
 
 /** A direction of a Paging rule: the screen change, and what a swipe past the end does. */
-export const paged = (fallback: Effects, transition: Transition = "default"): PagingDirection => ({
+export const paged = (
+  fallback: DraftEffects,
+  transition: Transition = "default",
+): PagingDirection<ArmedSwipeDraft> => ({
   transition,
   fallback,
 });
 
-export const paging = (id: RuleId, directions: { forward?: PagingDirection; back?: PagingDirection }): PagingRule => ({
-  kind: "Paging",
-  id,
-  ...directions,
-});
+export const paging = (directions: {
+  forward?: PagingDirection<ArmedSwipeDraft>;
+  back?: PagingDirection<ArmedSwipeDraft>;
+}): DraftOf<"Paging"> => ({ kind: "Paging", ...directions });
 
 /** Branches tested in order, or plain effects for a rule with no condition. */
-type Conditions = readonly AngleBranch<Effects>[] | Effects;
+type Conditions = readonly AngleBranch<DraftEffects>[] | DraftEffects;
 
-function asBranches(conditions: Conditions): readonly AngleBranch<Effects>[] {
+function asBranches(conditions: Conditions): readonly AngleBranch<DraftEffects>[] {
   const first = conditions[0];
-  if (first !== undefined && "when" in first) return conditions as readonly AngleBranch<Effects>[];
-  return [anyOtherAngle(conditions as Effects)];
+  if (first !== undefined && "when" in first) return conditions as readonly AngleBranch<DraftEffects>[];
+  return [anyOtherAngle(conditions as DraftEffects)];
 }
 
-export const swipeMove = (
-  id: RuleId,
-  region: Region,
-  directions: Directions,
-  conditions: Conditions,
-): SwipeMoveRule => ({
+export const swipeMove = (region: Region, directions: Directions, conditions: Conditions): DraftOf<"SwipeMove"> => ({
   kind: "SwipeMove",
-  id,
   region,
   directions,
   branches: asBranches(conditions),
 });
 
-export const armedSwipeMove = (
-  id: RuleId,
-  region: Region,
-  directions: Directions,
-  conditions: Conditions,
-): ArmedSwipeMoveRule => ({ kind: "ArmedSwipeMove", id, region, directions, branches: asBranches(conditions) });
+/** Does nothing until a rule of its block arms it (`arm`, `armOnTurn`); name it once and place it in its row. */
+export const armedSwipeMove = (region: Region, directions: Directions, conditions: Conditions): ArmedSwipeDraft => ({
+  kind: "ArmedSwipeMove",
+  region,
+  directions,
+  branches: asBranches(conditions),
+});
 
 /** Arms `rule` on every turn whatever the angle. */
-export const armOnEveryTurn = (id: RuleId, rule: RuleId): ArmOnTurnRule => ({
+export const armOnEveryTurn = (rule: ArmedSwipeDraft): DraftOf<"ArmOnTurn"> => ({
   kind: "ArmOnTurn",
-  id,
   branches: [anyOtherAngle(rule)],
 });
 
-export const armOnTurn = (id: RuleId, branches: readonly AngleBranch<RuleId>[]): ArmOnTurnRule => ({
+export const armOnTurn = (branches: readonly AngleBranch<ArmedSwipeDraft>[]): DraftOf<"ArmOnTurn"> => ({
   kind: "ArmOnTurn",
-  id,
   branches,
 });
 
 /** One row per angle, in the order the table gives them; an angle without a row does nothing. */
-export const orientationMove = (id: RuleId, rows: readonly (readonly [Angle, Effects])[]): OrientationMoveRule => ({
+export const orientationMove = (rows: readonly (readonly [Angle, DraftEffects])[]): DraftOf<"OrientationMove"> => ({
   kind: "OrientationMove",
-  id,
   branches: rows.map(([value, effects]) => when(angle(value), effects)),
 });
 
 /** The same effect for every angle the platform can report (no angle reported does nothing). */
-export const onAnyAngle = (effects: Effects): (readonly [Angle, Effects])[] =>
+export const onAnyAngle = (effects: DraftEffects): (readonly [Angle, DraftEffects])[] =>
   ANGLES.map((value) => [value, effects] as const);
 
-export const orientationWord = (id: RuleId, words: Readonly<Record<Angle, string>>): OrientationWordRule => ({
+export const orientationWord = (words: Readonly<Record<Angle, string>>): DraftOf<"OrientationWord"> => ({
   kind: "OrientationWord",
-  id,
   words,
 });
 
-export const photoColour = (id: RuleId, effects: Readonly<Record<ColourClass | "none", Effects>>): PhotoColourRule => ({
+export const photoColour = (effects: Readonly<Record<ColourClass | "none", DraftEffects>>): DraftOf<"PhotoColour"> => ({
   kind: "PhotoColour",
-  id,
   effects,
 });
 
-export const tap = (id: RuleId, region: Region, conditions: Conditions): TapRule => ({
+export const tap = (region: Region, conditions: Conditions): DraftOf<"Tap"> => ({
   kind: "Tap",
-  id,
   region,
   branches: asBranches(conditions),
 });
 
-export function backKey(id: RuleId, effects: Effects): BackKeyRule {
-  return { kind: "BackKey", id, then: effects };
+export function backKey(effects: DraftEffects): DraftOf<"BackKey"> {
+  return { kind: "BackKey", then: effects };
 }
 
 /** The failure handler of a light rule: its log line (the message box is the engine's). */
@@ -150,18 +127,14 @@ export const lightFailure = (logLine: string): LightFailure => ({ logLine });
 const PLAIN_FAILURE = lightFailure("onError: ");
 
 /** The baseline, then every later reading against the tests in order; the label and the failure line have their usual form unless given. */
-export const lightWatch = (
-  id: RuleId,
-  watch: {
-    periodMs: number;
-    tests: LightWatchRule["tests"];
-    otherwise: Effects;
-    baselineLabel?: LightWatchRule["baselineLabel"];
-    failure?: LightFailure;
-  },
-): LightWatchRule => ({
+export const lightWatch = (watch: {
+  periodMs: number;
+  tests: LightWatchRule<ArmedSwipeDraft>["tests"];
+  otherwise: DraftEffects;
+  baselineLabel?: LightWatchRule["baselineLabel"];
+  failure?: LightFailure;
+}): DraftOf<"LightWatch"> => ({
   kind: "LightWatch",
-  id,
   periodMs: watch.periodMs,
   tests: watch.tests,
   otherwise: watch.otherwise,
@@ -175,12 +148,13 @@ export const band = (value: LightBand, insert: FragmentRef): LightBandsRule["ban
   insert,
 });
 
-export const lightBands = (
-  id: RuleId,
-  bands: { periodMs: number; container: Region; bands: LightBandsRule["bands"]; failure?: LightFailure },
-): LightBandsRule => ({
+export const lightBands = (bands: {
+  periodMs: number;
+  container: Region;
+  bands: LightBandsRule["bands"];
+  failure?: LightFailure;
+}): DraftOf<"LightBands"> => ({
   kind: "LightBands",
-  id,
   periodMs: bands.periodMs,
   bands: bands.bands,
   container: bands.container,
@@ -188,33 +162,26 @@ export const lightBands = (
 });
 
 /** One reading: below the threshold one way, at or above it the other. */
-export const lightOnce = (
-  id: RuleId,
-  once: { threshold: number; below: Effects; atOrAbove: Effects; failure?: LightFailure },
-): LightOnceRule => ({
+export const lightOnce = (once: {
+  threshold: number;
+  below: DraftEffects;
+  atOrAbove: DraftEffects;
+  failure?: LightFailure;
+}): DraftOf<"LightOnce"> => ({
   kind: "LightOnce",
-  id,
   threshold: once.threshold,
   below: once.below,
   atOrAbove: once.atOrAbove,
   failure: once.failure ?? PLAIN_FAILURE,
 });
 
-export const titleTurn = (id: RuleId): TitleTurnRule => ({ kind: "TitleTurn", id });
+export const titleTurn = (): DraftOf<"TitleTurn"> => ({ kind: "TitleTurn" });
 
 /** The tutorial's photo demonstration; its armed swipe leads to `next`. */
-export const tutorialColour = (id: RuleId, next: DocName): TutorialColourRule => ({ kind: "TutorialColour", id, next });
+export const tutorialColour = (next: DocName): DraftOf<"TutorialColour"> => ({ kind: "TutorialColour", next });
 
 /** The tutorial's rotation demonstration; its armed swipe (or the fifth turn) leads to `next`. */
-export const tutorialRotation = (id: RuleId, next: DocName): TutorialRotationRule => ({
-  kind: "TutorialRotation",
-  id,
-  next,
-});
+export const tutorialRotation = (next: DocName): DraftOf<"TutorialRotation"> => ({ kind: "TutorialRotation", next });
 
 /** The tutorial's light demonstration, one reading per period. */
-export const tutorialLight = (id: RuleId, periodMs: number): TutorialLightRule => ({
-  kind: "TutorialLight",
-  id,
-  periodMs,
-});
+export const tutorialLight = (periodMs: number): DraftOf<"TutorialLight"> => ({ kind: "TutorialLight", periodMs });

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, expect, it } from "vitest";
 import { createSimReader, type SimReader } from "../../../harness/simReader.ts";
 import { flatPhoto } from "../../../platform/sim/simPlatform.ts";
+import { node } from "../../graph/nodeBlock.ts";
 import { photoColour } from "../../graph/ruleConstructors.ts";
 
 const FIXTURES = fileURLToPath(new URL("../../../../test/fixtures/pack/", import.meta.url));
@@ -22,18 +23,15 @@ it("asks for the width taken at device ready, whatever the device did since, and
     first: "boite",
     device: { displayWidth: 915 },
     blocks: [
-      {
-        doc: "boite",
-        rules: [
-          photoColour("boite.1", {
-            red: logOnly("rouge"),
-            blue: logOnly("bleu"),
-            green: [],
-            yellow: [],
-            none: logOnly("aucune"),
-          }),
-        ],
-      },
+      node("boite", [
+        photoColour({
+          red: logOnly("rouge"),
+          blue: logOnly("bleu"),
+          green: [],
+          yellow: [],
+          none: logOnly("aucune"),
+        }),
+      ]),
     ],
   });
   const s = sim;
@@ -61,18 +59,15 @@ it("handles photos in the order they were taken: a later capture's photo that co
     contentDir: FIXTURES,
     first: "boite",
     blocks: [
-      {
-        doc: "boite",
-        rules: [
-          photoColour("boite.1", {
-            red: logOnly("rouge"),
-            blue: [],
-            green: logOnly("vert"),
-            yellow: [],
-            none: [],
-          }),
-        ],
-      },
+      node("boite", [
+        photoColour({
+          red: logOnly("rouge"),
+          blue: [],
+          green: logOnly("vert"),
+          yellow: [],
+          none: [],
+        }),
+      ]),
     ],
   });
   const s = sim;
@@ -97,12 +92,7 @@ it("a failed later capture replaces nothing: the earlier photo still comes and i
   sim = await createSimReader({
     contentDir: FIXTURES,
     first: "boite",
-    blocks: [
-      {
-        doc: "boite",
-        rules: [photoColour("boite.1", { red: logOnly("rouge"), blue: [], green: [], yellow: [], none: [] })],
-      },
-    ],
+    blocks: [node("boite", [photoColour({ red: logOnly("rouge"), blue: [], green: [], yellow: [], none: [] })])],
   });
   const s = sim;
   s.device.tap(s.find("#yourimage"));
