@@ -8,9 +8,9 @@ import { Assistance } from "../assist/assistance.ts";
 import type { LightClock } from "../assist/assistedLight.ts";
 import { assistPlatform } from "../assist/assistPlatform.ts";
 import { type AlternativesPanel, createAlternativesPanel } from "./alternatives.ts";
-import { createLightService } from "./ambientLight.ts";
 import { createAppControl } from "./appControl.ts";
 import { createCameraPicker } from "./camera.ts";
+import { deferredLightService } from "./deferredLight.ts";
 import { createImageSurfaces } from "./imageSurfaces.ts";
 import { createInputSource } from "./inputSource.ts";
 import { createMessageBox } from "./messageBox.ts";
@@ -32,7 +32,8 @@ export function createWebPlatform(root: HTMLElement): Platform {
     presenter,
     input: createInputSource(root, [(sink) => panel?.attach(sink) ?? (() => {})]),
     orientation: createOrientationSource(win),
-    light: createLightService(win),
+    // Fetched when a document first asks for light: the title screen never does.
+    light: deferredLightService(() => import("./ambientLight.ts").then((light) => light.createLightService(win))),
     camera: createCameraPicker(doc),
     images: createImageSurfaces(doc),
     app: createAppControl(win, presenter, (name, actions) => panel?.offer(name, actions)),
