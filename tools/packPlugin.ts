@@ -1,6 +1,7 @@
 // Serves the content pack at /pack/ in development and copies it into the
 // build, so the app reads its documents the same way in both. The documents
-// go out hyphenated (soft hyphens in their French text); the source stays clean.
+// go out hyphenated (soft hyphens in their French text) and without the
+// indentation between their tags; the source stays clean and indented.
 // The title screen's document also goes into the app's page, as a template
 // the app reads instead of asking for it: the first screen then waits for the
 // scripts alone, not for one more request once they have run.
@@ -32,6 +33,20 @@ export function withInlineDocument(page: string, file: string, document: string)
   return page.slice(0, end) + template + page.slice(end);
 }
 
+/**
+ * The document without the indentation between its tags. The newline before
+ * it stays, so every text node is still there, and the browser draws the same
+ * single space: no stylesheet of the app keeps spaces (none says `white-space: pre`).
+ */
+export function withoutIndentation(html: string): string {
+  return html.replace(/>\n[ \t]+</g, ">\n<");
+}
+
+/** A pack document as the app is served it. */
+export function servedDocument(source: string): string {
+  return withoutIndentation(hyphenateDocument(source));
+}
+
 export function contentPack(contentDir: string): Plugin {
   const root = resolve(contentDir);
   let outDir = "dist";
@@ -49,7 +64,7 @@ export function contentPack(contentDir: string): Plugin {
         const ext = file.slice(file.lastIndexOf("."));
         res.setHeader("Content-Type", CONTENT_TYPES[ext] ?? "application/octet-stream");
         if (ext === ".html") {
-          readFile(file, "utf8").then((html) => res.end(hyphenateDocument(html)), next);
+          readFile(file, "utf8").then((html) => res.end(servedDocument(html)), next);
           return;
         }
         createReadStream(file).pipe(res);
@@ -64,7 +79,7 @@ export function contentPack(contentDir: string): Plugin {
       });
       for (const file of (await readdir(pack)).filter((name) => name.endsWith(".html"))) {
         const path = join(pack, file);
-        await writeFile(path, hyphenateDocument(await readFile(path, "utf8")));
+        await writeFile(path, servedDocument(await readFile(path, "utf8")));
       }
       const page = join(outDir, APP_PAGE);
       if (existsSync(page)) {
