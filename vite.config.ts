@@ -2,7 +2,6 @@ import { defineConfig } from "vite";
 import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
 import { fontPreload } from "./tools/fontPreloadPlugin.ts";
 import { fontSubset } from "./tools/fontSubsetPlugin.ts";
-import { modulePreloadLinks } from "./tools/modulePreloadPlugin.ts";
 import { contentPack } from "./tools/packPlugin.ts";
 import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
 import { stylePictures } from "./tools/stylePicturesPlugin.ts";
@@ -15,17 +14,15 @@ export default defineConfig({
     stylePictures("content"),
     fontSubset(),
     fontPreload(),
-    modulePreloadLinks(),
     svgMinify(),
     serviceWorker(undefined, ["simulator.html", "simulator-phone.html"]),
     policyOnlyInBuild(),
   ],
   build: {
     target: "es2022",
-    // No preload helper around dynamic imports: `modulePreloadLinks` writes the page's own links.
     // Every engine the app supports reads <link rel="modulepreload">; one that did not would still
     // load the same modules through their imports, only without the head start.
-    modulePreload: false,
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: { app: "index.html", simulator: "simulator.html", simulatorPhone: "simulator-phone.html" },
     },
