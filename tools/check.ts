@@ -9,8 +9,8 @@ import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import { CONTINUITY, type FactTable } from "../content/continuity.ts";
 import { ALL_BLOCKS } from "../src/story/graph/index.ts";
-import { fragmentsOf, moveTargetsOf, regionsOf } from "../src/story/graph/ruleWalk.ts";
-import { KIND_SELECTORS } from "../src/story/kinds.ts";
+import { fragmentsOf, moveTargetsOf, regionsOf, slotWordsOf } from "../src/story/graph/ruleWalk.ts";
+import { KIND_SELECTORS, WORD_SLOT_CLASS } from "../src/story/kinds.ts";
 import { valueIsAllowed } from "../src/story/markupAllowList.ts";
 import { firstById, IMAGE_FOLDER, parseDocument } from "../src/story/pack.ts";
 import type { DocumentBlock, Region, Rule, RuleId } from "../src/story/rules.ts";
@@ -252,14 +252,14 @@ function checkWordSlots(
   expected: DocumentInventory | undefined,
   report: Report,
 ): void {
-  const rule = block.rules.find((candidate) => candidate.kind === "OrientationWord");
-  const slots = [...page.querySelectorAll(".more")];
+  const rule = block.rules.find((candidate) => slotWordsOf(candidate) !== undefined);
+  const words = rule && slotWordsOf(rule);
+  const slots = [...page.querySelectorAll(`.${WORD_SLOT_CLASS}`)];
   const doc = block.doc;
-  if (!rule) {
+  if (!rule || !words) {
     if (slots.length > 0) report({ doc, code: "wordSlots", message: "word slots but no rule fills them" });
     return;
   }
-  if (rule.kind !== "OrientationWord") return;
   const want = expected?.wordSlots;
   if (slots.length === 0 || (want && slots.length !== want.count)) {
     report({
@@ -269,7 +269,7 @@ function checkWordSlots(
       message: `${slots.length} word slots, ${want?.count ?? "some"} wanted`,
     });
   }
-  const written = want?.written === "empty" ? "" : rule.words[0];
+  const written = want?.written === "empty" ? "" : words[0];
   if (want && written !== undefined) {
     for (const slot of slots) {
       if (slot.textContent !== written) {

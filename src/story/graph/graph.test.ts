@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ANGLES } from "../../sensing/angle.ts";
 import type { DocumentBlock, Rule } from "../rules.ts";
 import { ALL_BLOCKS, blockOf } from "./index.ts";
-import { armedBy, moveTargetsOf } from "./ruleWalk.ts";
+import { armedBy, moveTargetsOf, slotWordsOf } from "./ruleWalk.ts";
 
 const NODES = [
   "1",
@@ -147,10 +147,9 @@ describe("the story graph", () => {
   });
 
   it("gives the word nodes a word for every angle, node 100's each ending in one blank", () => {
-    const words = (doc: string) => {
-      const rule = blockOf(doc)?.rules.find((r) => r.kind === "OrientationWord");
-      return rule?.kind === "OrientationWord" ? rule.words : {};
-    };
+    const fillers = ALL_BLOCKS.flatMap((block) => block.rules.filter((rule) => slotWordsOf(rule) !== undefined));
+    expect(fillers.map((rule) => rule.id)).toEqual(["11.2", "100.2"]);
+    const words = (doc: string) => blockOf(doc)?.rules.map(slotWordsOf).find((found) => found !== undefined) ?? {};
     for (const doc of ["11", "100"]) expect(Object.keys(words(doc)).map(Number).sort()).toEqual([...ANGLES].sort());
     for (const word of Object.values(words("100"))) expect(word).toMatch(/^\S+ $/);
     expect(new Set(Object.values(words("11"))).size).toBe(4);

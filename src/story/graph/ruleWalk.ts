@@ -3,6 +3,7 @@
 // move to. Each kind's ways come from its descriptor; the pack checker, the
 // explorer and the story map stand on these.
 
+import type { Angle } from "../../sensing/angle.ts";
 import type { AngleCondition, Senses, Trigger, Way } from "../interpreters/descriptor.ts";
 import { descriptorOf } from "../interpreters/table.ts";
 import type { DocName, Effect, FragmentRef, Region, Rule } from "../rules.ts";
@@ -20,6 +21,11 @@ export function effectsOf(rule: Rule): readonly Effect[] {
 /** The device inputs the rule reads while it is installed. */
 export function sensesOf(rule: Rule): Senses {
   return descriptorOf(rule).senses;
+}
+
+/** The words the rule writes into the word slots, by angle, or undefined for a rule that fills none. */
+export function slotWordsOf(rule: Rule): Readonly<Partial<Record<Angle, string>>> | undefined {
+  return descriptorOf(rule).slotWords?.(rule);
 }
 
 /** Whether the angle can decide where the rule leads: a turn, a way under an angle, a move by angle. */

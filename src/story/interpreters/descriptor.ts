@@ -56,6 +56,8 @@ export interface RuleDescriptor<K extends RuleKind> {
   /** Every way the rule can lead, in the order it tests them; none for a kind whose work is only live feedback. */
   ways: (rule: RuleOf<K>) => readonly Way[];
   senses: Senses;
+  /** The words it writes into the document's word slots, by angle; only a kind that fills them has it. */
+  slotWords?: (rule: RuleOf<K>) => Readonly<Partial<Record<Angle, string>>>;
 }
 
 /** The angle condition of each branch, in order: a first `always` is any angle, a later one the others. */

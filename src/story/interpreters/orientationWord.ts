@@ -20,4 +20,5 @@ export const orientationWordKind: RuleDescriptor<"OrientationWord"> = {
   install: installOrientationWord,
   ways: NO_WAYS,
   senses: { angle: true },
+  slotWords: (rule) => rule.words,
 };
