@@ -149,7 +149,10 @@ describe("the story graph", () => {
   it("gives the word nodes a word for every angle, node 100's each ending in one blank", () => {
     const fillers = ALL_BLOCKS.flatMap((block) => block.rules.filter((rule) => slotWordsOf(rule) !== undefined));
     expect(fillers.map((rule) => rule.id)).toEqual(["11.2", "100.2"]);
-    const words = (doc: string) => blockOf(doc)?.rules.map(slotWordsOf).find((found) => found !== undefined) ?? {};
+    const words = (doc: string) =>
+      blockOf(doc)
+        ?.rules.map(slotWordsOf)
+        .find((found) => found !== undefined) ?? {};
     for (const doc of ["11", "100"]) expect(Object.keys(words(doc)).map(Number).sort()).toEqual([...ANGLES].sort());
     for (const word of Object.values(words("100"))) expect(word).toMatch(/^\S+ $/);
     expect(new Set(Object.values(words("11"))).size).toBe(4);
