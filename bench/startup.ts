@@ -33,10 +33,12 @@ const WORKER_FILE = "sw.js";
 const WORKER_TIMEOUT_MS = 20_000;
 
 interface StartTiming {
-  /** `data-document` names the title screen: the document mounted. */
+  /** The title screen is in the page: `data-document` names it and its screen and heading are in the app root. */
   mountMs: number;
-  /** The end of the first frame painted after that. */
+  /** The end of the first frame painted once that holds and every stylesheet has loaded. */
   frameMs: number;
+  /** The app has taken the title screen and its rules are bound (the floor: its first frame). */
+  interactiveMs: number;
   /** The page's own HTML fully received. */
   responseEndMs: number;
   /** The last of the page's scripts received (none in the floor). */
@@ -52,49 +54,58 @@ declare global {
   }
 }
 
+/** The user-timing mark the app sets once its first screen's rules are bound (`src/main.ts`). */
+const INTERACTIVE_MARK = "liseronde:interactive";
+
 /**
- * Runs in every page before its own scripts: notes when `<html>` first names
- * the title screen (set by the app, or written in the floor page's markup)
- * and the end of the frame painted after it. Times are from navigation. Kept
- * as plain source text: a function handed over would carry the helpers the
- * TypeScript runner adds to it, which the page does not have.
+ * Runs in every page before its own scripts: notes when the page first holds
+ * the title screen (`<html>` naming it, and a screen with its heading in the
+ * app root, whether the app mounted it or the markup holds it), then the end
+ * of the first frame painted once every stylesheet of the page has loaded,
+ * so that the frame timed is the title as styled, not a bare attribute.
+ * Times are from navigation. Kept as plain source text: a function handed
+ * over would carry the helpers the TypeScript runner adds to it, which the
+ * page does not have.
  */
 const FIRST_FRAME_WATCH = `(() => {
   const name = ${JSON.stringify(FIRST_DOCUMENT)};
-  const mark = () => {
-    const record = { mountMs: performance.now() };
+  const shown = () =>
+    document.documentElement?.getAttribute("data-document") === name &&
+    document.querySelector("#app section.screen h1") !== null;
+  const styled = () => [...document.querySelectorAll('link[rel="stylesheet"]')].every((link) => link.sheet !== null);
+  let record = null;
+  const afterPaint = () => {
+    if (!styled()) return requestAnimationFrame(afterPaint);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { record.frameMs = performance.now(); };
+    channel.port2.postMessage(null);
+  };
+  const check = () => {
+    if (record || !shown()) return;
+    record = { mountMs: performance.now() };
     window.__startup = record;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { record.frameMs = performance.now(); };
-      channel.port2.postMessage(null);
-    });
+    watch.disconnect();
+    requestAnimationFrame(afterPaint);
   };
-  const watchName = (html) => {
-    if (html.getAttribute("data-document") === name) return mark();
-    const onName = new MutationObserver(() => {
-      if (html.getAttribute("data-document") !== name) return;
-      onName.disconnect();
-      mark();
-    });
-    onName.observe(html, { attributes: true, attributeFilter: ["data-document"] });
-  };
-  // The script may run before the parser has made <html>.
-  if (document.documentElement) return watchName(document.documentElement);
-  const onHtml = new MutationObserver(() => {
-    if (!document.documentElement) return;
-    onHtml.disconnect();
-    watchName(document.documentElement);
-  });
-  onHtml.observe(document, { childList: true });
+  const watch = new MutationObserver(check);
+  // The script may run before the parser has made <html>: the whole document is watched.
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-document"] });
+  check();
 })();`;
 
 async function timeLoad(page: Page, url: string, profile: Profile, overNetwork: boolean): Promise<StartTiming> {
   await applyProfile(page, profile, overNetwork);
   await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
   await page.waitForFunction(() => window.__startup?.frameMs !== undefined, undefined, { timeout: 60_000 });
-  return page.evaluate(() => {
+  // The floor runs nothing, so it sets no mark.
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0 || document.querySelector("script[src]") === null,
+    INTERACTIVE_MARK,
+    { timeout: 60_000 },
+  );
+  return page.evaluate((mark) => {
     const record = window.__startup as { mountMs: number; frameMs: number };
+    const interactive = performance.getEntriesByName(mark)[0]?.startTime;
     const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
     // No named helper in here: the TypeScript runner would wrap it in one the page lacks.
     const resources = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
@@ -105,13 +116,15 @@ async function timeLoad(page: Page, url: string, profile: Profile, overNetwork: 
     return {
       mountMs: record.mountMs,
       frameMs: record.frameMs,
+      // The floor has nothing to run: it is ready to read once painted.
+      interactiveMs: interactive ?? record.frameMs,
       responseEndMs: navigation?.responseEnd ?? Number.NaN,
       scriptsMs: scripts.length > 0 ? Math.max(...scripts) : Number.NaN,
       // Absent when the page holds the title document itself.
       documentMs: resources.find((entry) => entry.path.endsWith("/pack/index.html"))?.end ?? Number.NaN,
       controlled: navigator.serviceWorker?.controller != null,
     };
-  });
+  }, INTERACTIVE_MARK);
 }
 
 async function newContext(browser: Browser, origin: string): Promise<BrowserContext> {
@@ -146,7 +159,7 @@ async function writeFloorPage(size: number): Promise<string> {
   const head = `<!doctype html>
 <html lang="fr" data-document="${FIRST_DOCUMENT}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Liseronde</title></head>
-<body><main><p>Liseronde</p></main>
+<body><main id="app"><article><section class="screen"><h1>Liseronde</h1></section></article></main>
 <!-- `;
   const tail = " -->\n</body>\n</html>\n";
   const padding = Math.max(0, size - Buffer.byteLength(head + tail));
@@ -162,6 +175,7 @@ interface Row {
 
 function row({ name, loads, floor }: Row): string[] {
   const frame = median(loads.map((t) => t.frameMs));
+  const interactive = median(loads.map((t) => t.interactiveMs));
   const floorFrame = median(floor.map((t) => t.frameMs));
   return [
     name,
@@ -172,12 +186,14 @@ function row({ name, loads, floor }: Row): string[] {
         0.9,
       ),
     ),
+    ratio(frame, floorFrame),
+    ms(interactive),
+    ratio(interactive, floorFrame),
     ms(median(loads.map((t) => t.responseEndMs))),
     ms(median(loads.map((t) => t.scriptsMs))),
     ms(median(loads.map((t) => t.documentMs))),
     ms(median(loads.map((t) => t.mountMs))),
     ms(floorFrame),
-    ratio(frame, floorFrame),
     `${loads.filter((t) => t.controlled).length}/${loads.length}`,
   ];
 }
@@ -273,20 +289,38 @@ export async function runStartupBench(): Promise<void> {
   }
   console.log(
     formatTable(
-      ["", "median ms", "p90", "page in", "scripts in", "title doc in", "mounted", "floor", "vs floor", "controlled"],
+      [
+        "",
+        "first frame",
+        "p90",
+        "vs floor",
+        "interactive",
+        "vs floor",
+        "page in",
+        "scripts in",
+        "title doc in",
+        "title in page",
+        "floor frame",
+        "controlled",
+      ],
       rows.map(row),
     ),
   );
   if (!hasWorker) console.log(`warm: no service worker in this build (no ${WORKER_FILE} in dist/)`);
   const lines = [
-    "All times in ms from navigation, medians: the page, the last script and the title document received (– when the page holds it), then `data-document` set (mounted) and the end of the next frame painted.",
+    "All times in ms from navigation, medians. First frame: the end of the first frame painted with the title screen in the page (`data-document` naming it, its screen and heading in the app root: title in page) and every stylesheet loaded. Interactive: the app has taken that screen and bound its rules (the floor, with nothing to run, at its first frame). Page, last script and title document received (– when the page holds it).",
     "Cold, every file comes over the device's network; warm, the worker answers from its cache (no network emulated).",
   ];
   for (const m of measured) {
-    const behind = median(m.cold.map((t) => t.frameMs)) - median(m.coldFloor.map((t) => t.frameMs));
+    const floorFrame = median(m.coldFloor.map((t) => t.frameMs));
     const trip = m.device.network?.latencyMs;
+    const behind = (value: number) => {
+      const late = value - floorFrame;
+      return `${ms(late)} ms behind the floor${trip ? ` (${(late / trip).toFixed(2)} round trips; within one: ${yesNo(late <= trip)})` : ""}`;
+    };
+    const frame = median(m.cold.map((t) => t.frameMs));
     lines.push(
-      `${m.device.name}: cold ${ms(behind)} ms behind the floor${trip ? ` (${(behind / trip).toFixed(2)} round trips; within one: ${yesNo(behind <= trip)})` : ""}, ${(median(m.cold.map((t) => t.frameMs)) / FRAME_MS).toFixed(1)} frames of 60 Hz in all.`,
+      `${m.device.name}, cold: first frame ${behind(frame)}, ${(frame / FRAME_MS).toFixed(1)} frames of 60 Hz in all; interactive ${behind(median(m.cold.map((t) => t.interactiveMs)))}.`,
     );
   }
   console.log(lines.join("\n"));

@@ -11,7 +11,8 @@ if (!root) throw new Error("la page n'a pas d'élément #app");
 
 const platform = createWebPlatform(root);
 const pack = createFetchPack(document, "pack/", (fault) => platform.fault(fault));
-void launchReader({ platform, pack, owner: document, blocks: ALL_BLOCKS });
+// The mark tells the start-up benchmark when the title screen answers the reader.
+launchReader({ platform, pack, owner: document, blocks: ALL_BLOCKS }, () => performance.mark("liseronde:interactive"));
 
 // The service worker keeps the whole build for reading offline; the dev
 // server has none. A new build's worker waits for the next launch. Its first

@@ -300,9 +300,9 @@ export class Reader implements EventLoopHost {
   }
 }
 
-/** The browser entry and the simulator call this once. */
-export function launchReader(options: ReaderOptions): Reader {
+/** The browser entry and the simulator call this once; `launched` runs once the first document's rules are bound. */
+export function launchReader(options: ReaderOptions, launched: () => void = () => {}): Reader {
   const reader = new Reader(options);
-  void reader.launch(options.first).catch((error) => reader.report(error));
+  reader.launch(options.first).then(launched, (error) => reader.report(error));
   return reader;
 }
