@@ -23,7 +23,7 @@ export const BENCH_PAGES_DIR = fileURLToPath(new URL("./pages/", import.meta.url
 export const FRAME_MS = 1000 / 60;
 
 /** A room's light, steady, so that light sequences start and never move on their own. */
-const ROOM_LUX = 200;
+export const ROOM_LUX = 200;
 
 let built: Promise<void> | null = null;
 

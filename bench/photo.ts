@@ -3,26 +3,19 @@
 // from the synthetic scene: at node 24 (the palette's last class moves on)
 // and node 10 (a fragment inserted per classified colour). Floor: decoding
 // the same file to the same fit in the same page, then the next frame. On
-// this machine and on a phone (CPU slowed 4x). `npx tsx bench/photo.ts`.
+// this machine and on a phone (CPU slowed 4x). The page is driven with no
+// listener on its console, as a reader's phone runs it: the photo logs two
+// lines per palette entry. `npx tsx bench/photo.ts`.
 
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { serveStatic } from "../tools/staticServer.ts";
-import {
-  buildBenchPage,
-  emulateRoomLight,
-  isMain,
-  launchChromium,
-  ms,
-  newPhoneContext,
-  ratio,
-  yesNo,
-} from "./browser.ts";
-import { type Box, swipeLeft } from "./moves.ts";
+import { buildBenchPage, isMain, ms, ROOM_LUX, ratio, yesNo } from "./browser.ts";
+import type { Box } from "./moves.ts";
 import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
-import { applyProfile, PROFILES } from "./profiles.ts";
+import { PROFILES, type Profile } from "./profiles.ts";
+import { QuietChromium, type QuietPage } from "./quietChromium.ts";
 import { formatTable, median } from "./timing.ts";
 
 /** A phone's camera: 12 MP at 4:3, and the square a messaging app keeps. */
@@ -41,20 +34,31 @@ const GOAL = 1.5;
 const LAUNCHER = "launcher";
 const WARMUP_LAUNCHER = "launcher-warmup";
 const ICON = "#app img.logoAction.forSwatches";
+/** The swipe that opens the node from the launcher: as the moves bench makes it. */
+const SWIPE_STEPS = 2;
+const SWIPE_SHARE = 0.6;
 
 interface HeapUsage {
   usedSize: number;
   backingStorageSize?: number;
 }
 
-async function heapBytes(page: Page): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  const usage = (await session.send("Runtime.getHeapUsage")) as unknown as HeapUsage;
-  await session.detach();
+async function heapBytes(page: QuietPage): Promise<number> {
+  const usage = await page.send<HeapUsage>("Runtime.getHeapUsage");
   return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
-async function openNode(page: Page, url: string, node: string): Promise<void> {
+/** The CPU slowed as the profile says, and a steady room's light on the sensor; both hold across navigations. */
+async function prepare(page: QuietPage, device: Profile): Promise<void> {
+  await page.send("Emulation.setSensorOverrideEnabled", { enabled: true, type: "ambient-light" });
+  await page.send("Emulation.setSensorOverrideReadings", {
+    type: "ambient-light",
+    reading: { single: { value: ROOM_LUX } },
+  });
+  if (device.cpuSlowdown !== 1) await page.send("Emulation.setCPUThrottlingRate", { rate: device.cpuSlowdown });
+}
+
+async function openNode(page: QuietPage, url: string, node: string): Promise<void> {
   await page.goto(`${url}moves.html?to=${encodeURIComponent(node)}`);
   await page.evaluate((name) => window.bench.settled(name), WARMUP_LAUNCHER);
   await page.evaluate((name) => window.bench.relaunch(name), LAUNCHER);
@@ -63,9 +67,11 @@ async function openNode(page: Page, url: string, node: string): Promise<void> {
     if (!block) throw new Error("the launcher shows no text block");
     const { x, y, width, height } = block.getBoundingClientRect();
     return { x, y, width, height };
-  });
-  await swipeLeft(page, box);
-  await page.waitForSelector(`html[data-document="${node}"]`, { state: "attached" });
+  }, null);
+  const y = box.y + box.height / 2;
+  const travel = box.width * SWIPE_SHARE;
+  const startX = box.x + (box.width + travel) / 2;
+  await page.drag({ x: startX, y }, { x: startX - travel, y }, SWIPE_STEPS);
   await page.evaluate((name) => window.bench.settled(name), node);
 }
 
@@ -74,12 +80,23 @@ interface Shot extends PhotoTiming {
   heapGrowth: number;
 }
 
-async function timePhoto(page: Page, url: string, node: string, effect: PhotoEffect, file: string): Promise<Shot> {
+/**
+ * One photo on a fresh load of the node. With `probeHeap` the page reads its
+ * heap at every step's end, which costs time inside the measured path: such a
+ * photo gives the heap figures only.
+ */
+async function timePhoto(
+  page: QuietPage,
+  url: string,
+  node: string,
+  effect: PhotoEffect,
+  file: string,
+  probeHeap: boolean,
+): Promise<Shot> {
   await openNode(page, url, node);
-  await page.evaluate((armed) => window.photoBench.arm(armed), effect);
+  await page.evaluate(([armed, probe]) => window.photoBench.arm(armed, probe), [effect, probeHeap] as const);
   const before = await heapBytes(page);
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator(ICON).first().click()]);
-  await chooser.setFiles(file);
+  await page.chooseFile(ICON, file);
   const timing = await page.evaluate(
     (name) => window.photoBench.result(() => (name === null ? Promise.resolve() : window.bench.settled(name))),
     effect === "move" ? null : node,
@@ -94,12 +111,12 @@ export async function runPhotoBench(): Promise<void> {
   const photos = await mkdtemp(join(tmpdir(), "liseronde-bench-photos-"));
   const server = await serveStatic(dir);
   // Exact heap figures in the page, not the coarse steps a page gets by default.
-  const browser = await launchChromium({ args: ["--enable-precise-memory-info"] });
+  const browser = await QuietChromium.launch(["--enable-precise-memory-info"]);
   const rows: string[][] = [];
   const stepRows: string[][] = [];
   const files: { name: string; path: string; bytes: number }[] = [];
   try {
-    const maker = await (await newPhoneContext(browser, server.url)).newPage();
+    const maker = await browser.newPhonePage(server.url);
     await maker.goto(`${server.url}moves.html?to=24`);
     for (const [width, height] of PHOTO_SIZES) {
       const base64 = await maker.evaluate(([w, h, q]) => window.photoBench.cameraPhoto(w, h, q), [
@@ -112,19 +129,18 @@ export async function runPhotoBench(): Promise<void> {
       await writeFile(path, data);
       files.push({ name: `${width}x${height}`, path, bytes: data.length });
     }
-    await maker.close();
 
     for (const device of PROFILES) {
-      const page = await (await newPhoneContext(browser, server.url)).newPage();
-      await emulateRoomLight(page);
-      await applyProfile(page, device, false);
+      const page = await browser.newPhonePage(server.url);
+      await prepare(page, device);
       for (const { node, effect } of NODES) {
         for (const photo of files) {
           const shots: Shot[] = [];
           // One photo first, thrown away: the decoder's and the engine's first run.
-          await timePhoto(page, server.url, node, effect, photo.path);
+          await timePhoto(page, server.url, node, effect, photo.path, false);
           for (let round = 0; round < ROUNDS; round++)
-            shots.push(await timePhoto(page, server.url, node, effect, photo.path));
+            shots.push(await timePhoto(page, server.url, node, effect, photo.path, false));
+          const probed = await timePhoto(page, server.url, node, effect, photo.path, true);
           const total = median(shots.map((shot) => shot.totalMs));
           const floor = median(shots.map((shot) => shot.floorMs));
           rows.push([
@@ -146,11 +162,10 @@ export async function runPhotoBench(): Promise<void> {
             step((shot) => shot.steps.palette - shot.steps.pixels),
             step((shot) => shot.steps.classify),
             step((shot) => shot.effectMs),
-            `${(Math.max(...shots.map((shot) => shot.peakHeapGrowth)) / 1e6).toFixed(1)}`,
+            `${(probed.peakHeapGrowth / 1e6).toFixed(1)}`,
           ]);
         }
       }
-      await page.context().close();
     }
   } finally {
     await browser.close();
@@ -177,7 +192,7 @@ export async function runPhotoBench(): Promise<void> {
       "decode+fit: the header read, the decode near the fit, the fit drawn and checked for transparency; encode: the fitted photo stored as a file.",
       "load: the photo element loading the stored file, and the queue before the analysis; pixels: the photo drawn and its pixels read; palette: the palette over them.",
       "classify: the entries logged, classified and handed to their effects; effect: from there to the end of the frame after the last effect.",
-      "peak heap: the JS heap at the end of each step less the heap when the file was chosen, the largest of the row's photos (array buffers' contents not included).",
+      "peak heap: the JS heap at the end of each step less the heap when the file was chosen, the largest, from one more photo of the row that reads it (its times are not counted; array buffers' contents not included).",
     ].join("\n"),
   );
   console.log(

@@ -32,8 +32,11 @@ export interface PhotoTiming {
 export interface PhotoBench {
   /** A JPEG of the synthetic scene, opaque as a camera's, base64. */
   cameraPhoto(width: number, height: number, quality: number): Promise<string>;
-  /** Watches the next file chosen in a picker, and what it leads to. */
-  arm(effect: PhotoEffect): void;
+  /**
+   * Watches the next file chosen in a picker, and what it leads to. With
+   * `probeHeap` every step's end also reads the heap, which takes time of its own.
+   */
+  arm(effect: PhotoEffect, probeHeap: boolean): void;
   /** Once the effect is painted and the reader is idle: the timing, with the floor measured after it. */
   result(settled: () => Promise<void>): Promise<PhotoTiming>;
 }
@@ -45,6 +48,13 @@ declare global {
 }
 
 const TIMEOUT_MS = 60_000;
+/**
+ * Fragments are inserted one event after another: once the page has changed
+ * nothing for this long after the first effect, the reader is asked whether
+ * it is idle. Waiting on a timer that each change pushes back, rather than
+ * asking every millisecond, keeps the bench's own tasks out of the measured path.
+ */
+const QUIET_MS = 250;
 
 function afterNextFrame(): Promise<number> {
   return new Promise((resolve) => {
@@ -73,12 +83,15 @@ function fitOf(width: number, height: number): { width: number; height: number }
 interface Armed {
   /** When the bench armed: the app takes the file on `input`, just before the `change` the total starts at. */
   armedAt: number;
+  probeHeap: boolean;
   start: number;
   heapAtStart: number;
   peakHeap: number;
   file: File | null;
   /** The end of the frame after the latest change the effect made. */
   lastFrame: Promise<number> | null;
+  /** Resolves once the effect has changed the page and then nothing for QUIET_MS. */
+  quiet: Promise<void>;
   observer: MutationObserver | null;
 }
 
@@ -97,7 +110,7 @@ function usedHeap(): number {
 const measure = performance.measure.bind(performance);
 performance.measure = ((...args: Parameters<Performance["measure"]>) => {
   const entry = measure(...args);
-  if (armed && args[0].startsWith(PHOTO_STEP_PREFIX)) armed.peakHeap = Math.max(armed.peakHeap, usedHeap());
+  if (armed?.probeHeap && args[0].startsWith(PHOTO_STEP_PREFIX)) armed.peakHeap = Math.max(armed.peakHeap, usedHeap());
   return entry;
 }) as Performance["measure"];
 
@@ -121,14 +134,20 @@ window.photoBench = {
     return toBase64(await canvas.convertToBlob({ type: "image/jpeg", quality }));
   },
 
-  arm(effect) {
+  arm(effect, probeHeap) {
+    let becomeQuiet = () => {};
+    let quietTimer: ReturnType<typeof setTimeout> | undefined;
     const state: Armed = {
       armedAt: performance.now(),
+      probeHeap,
       start: Number.NaN,
       heapAtStart: Number.NaN,
       peakHeap: Number.NaN,
       file: null,
       lastFrame: null,
+      quiet: new Promise((resolve) => {
+        becomeQuiet = resolve;
+      }),
       observer: null,
     };
     armed = state;
@@ -136,11 +155,15 @@ window.photoBench = {
       "change",
       (event) => {
         state.start = performance.now();
-        state.heapAtStart = usedHeap();
-        state.peakHeap = state.heapAtStart;
+        if (probeHeap) {
+          state.heapAtStart = usedHeap();
+          state.peakHeap = state.heapAtStart;
+        }
         state.file = (event.target as HTMLInputElement).files?.[0] ?? null;
         const observer = new MutationObserver(() => {
           state.lastFrame = afterNextFrame();
+          clearTimeout(quietTimer);
+          quietTimer = setTimeout(becomeQuiet, QUIET_MS);
         });
         state.observer = observer;
         if (effect === "move") {
@@ -158,16 +181,20 @@ window.photoBench = {
   async result(settled) {
     const state = armed;
     if (!state) throw new Error("nothing armed");
-    const deadline = performance.now() + TIMEOUT_MS;
-    while (state.lastFrame === null) {
-      if (performance.now() > deadline) throw new Error("no effect of the photo");
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    }
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      state.quiet,
+      new Promise((_, reject) => {
+        timeout = setTimeout(() => reject(new Error("no effect of the photo")), TIMEOUT_MS);
+      }),
+    ]);
+    clearTimeout(timeout);
     // More fragments may follow the first: the frame after the last one counts, read once the reader is idle.
     await settled();
     await afterNextFrame();
     state.observer?.disconnect();
-    const end = await state.lastFrame;
+    const end = await (state.lastFrame as Promise<number> | null);
+    if (end === null) throw new Error("no effect of the photo");
     const file = state.file;
     const measures = stepMeasures(state.armedAt);
     const steps = Object.fromEntries(
