@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createCameraPicker, fitWithin, NO_FILE } from "./camera.ts";
+import { attachFittedPixels, keptFittedPixels, takeFittedPixels } from "./fittedPixels.ts";
 
 describe("fitWithin", () => {
   it.each([
@@ -91,5 +92,51 @@ describe("the picker's events, in whatever order a browser or its automation sen
     send("change", true);
     await wait(SETTLE_MS * 3);
     expect(outcomes).toEqual([]);
+  });
+});
+
+describe("the fitted pixels that go with a stored photo", () => {
+  const request = { source: "camera", quality: 75, targetWidth: 2, targetHeight: 1 } as const;
+  const fitted = () => ({ width: 2, height: 1, data: new Uint8ClampedArray(8).fill(7) }) as unknown as ImageData;
+
+  /** One capture whose store fits the file to 2 × 1 pixels; resolves with the photo's URL and its release. */
+  async function capture(): Promise<{ url: string; stop: () => void }> {
+    document.body.replaceChildren();
+    const picker = createCameraPicker(document, {
+      store: async (_doc, file) => {
+        const blob = new Blob([file]);
+        attachFittedPixels(blob, fitted());
+        return blob;
+      },
+    });
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    let stop = () => {};
+    const url = new Promise<string>((resolve, reject) => {
+      stop = picker.takePhoto(request, resolve, reject);
+    });
+    Object.defineProperty(input, "files", { configurable: true, value: [new Blob(["x"], { type: "image/jpeg" })] });
+    input.dispatchEvent(new Event("change"));
+    return { url: await url, stop };
+  }
+
+  it("are read once, by the photo's URL and at the size the element shows", async () => {
+    const first = await capture();
+    expect(takeFittedPixels(first.url, 1, 2)).toBeNull();
+    // A size that does not match let them go: the element is drawn instead.
+    expect(takeFittedPixels(first.url, 2, 1)).toBeNull();
+    first.stop();
+
+    const second = await capture();
+    expect([...(takeFittedPixels(second.url, 2, 1) ?? [])]).toEqual([7, 7, 7, 7, 7, 7, 7, 7]);
+    expect(takeFittedPixels(second.url, 2, 1)).toBeNull();
+    second.stop();
+  });
+
+  it("are let go with their photo when nothing read them", async () => {
+    const { url, stop } = await capture();
+    expect(keptFittedPixels()).toBe(1);
+    stop();
+    expect(keptFittedPixels()).toBe(0);
+    expect(takeFittedPixels(url, 2, 1)).toBeNull();
   });
 });

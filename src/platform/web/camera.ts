@@ -5,7 +5,8 @@
 
 import { beginPhotoStep } from "../../device/photoSteps.ts";
 import type { CameraPicker, CaptureRequest, FailureHandler, Unsubscribe } from "../../device/platform.ts";
-import { HEADER_BYTES, type ImageSize, readImageSize } from "./imageHeader.ts";
+import { attachFittedPixels, dropFittedPixels, keepFittedPixels } from "./fittedPixels.ts";
+import { HEADER_BYTES, type ImageSize, isJpeg, readImageSize } from "./imageHeader.ts";
 import { UNSEEN } from "./unseen.ts";
 
 export const PHOTO_TYPE = "image/jpeg";
@@ -132,6 +133,7 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
           (blob) => {
             if (!live) return;
             url = URL.createObjectURL(blob);
+            keepFittedPixels(url, blob);
             onSuccess(url);
           },
           (error: unknown) => {
@@ -165,7 +167,10 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
       input.click();
       return () => {
         entry.release();
-        if (url !== null) URL.revokeObjectURL(url);
+        if (url !== null) {
+          URL.revokeObjectURL(url);
+          dropFittedPixels(url);
+        }
         url = null;
       };
     },
@@ -174,12 +179,15 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
 
 /**
  * The picture fitted within the request's target and stored as a JPEG of its
- * quality, or as a PNG when it has any transparency. A picture whose header
- * announces more than `MAX_PHOTO_PIXELS` is refused before it is decoded.
+ * quality, or as a PNG when it has any transparency (a JPEG file has none, so
+ * its pixels are not searched for it). A picture whose header announces more
+ * than `MAX_PHOTO_PIXELS` is refused before it is decoded. The fitted pixels
+ * go with the stored blob, for the analysis of the shown photo.
  */
 export async function storePhoto(doc: Document, file: Blob, request: CaptureRequest): Promise<Blob> {
   const endDecode = beginPhotoStep("decode");
-  const announced = readImageSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  const header = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
+  const announced = readImageSize(header);
   if (announced && announced.width * announced.height > MAX_PHOTO_PIXELS) throw new Error(TOO_LARGE);
   const bitmap = await decodeNearTarget(file, announced, request);
   try {
@@ -190,9 +198,8 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
     const context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error(FAILED_ENCODE);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const type = hasTransparency(context.getImageData(0, 0, size.width, size.height).data)
-      ? TRANSPARENT_PHOTO_TYPE
-      : PHOTO_TYPE;
+    const pixels = context.getImageData(0, 0, size.width, size.height);
+    const type = !isJpeg(header) && hasTransparency(pixels.data) ? TRANSPARENT_PHOTO_TYPE : PHOTO_TYPE;
     endDecode();
     const endEncode = beginPhotoStep("encode");
     const blob = await new Promise<Blob | null>((resolve) =>
@@ -203,6 +210,7 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
     canvas.height = 0;
     endEncode();
     if (!blob) throw new Error(FAILED_ENCODE);
+    attachFittedPixels(blob, pixels);
     return blob;
   } finally {
     bitmap.close();

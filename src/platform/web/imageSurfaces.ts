@@ -2,6 +2,7 @@
 
 import { beginPhotoStep } from "../../device/photoSteps.ts";
 import type { CanvasImage, ImageSurfaces, Unsubscribe } from "../../device/platform.ts";
+import { takeFittedPixels } from "./fittedPixels.ts";
 
 export function createImageSurfaces(doc: Document): ImageSurfaces {
   return {
@@ -16,6 +17,12 @@ export function createImageSurfaces(doc: Document): ImageSurfaces {
       const endPixels = beginPhotoStep("pixels");
       const width = image.naturalWidth;
       const height = image.naturalHeight;
+      // A photo the camera stored comes with the pixels it was encoded from: no drawing needed.
+      const fitted = takeFittedPixels(image.currentSrc || image.src, width, height);
+      if (fitted) {
+        endPixels();
+        return { data: fitted, pixelCount: fitted.length / 4, remove() {} };
+      }
       const canvas = doc.createElement("canvas");
       canvas.width = width;
       canvas.height = height;
