@@ -178,13 +178,14 @@ export class Reader implements EventLoopHost {
   }
 
   /**
-   * Reads and parses, in the background, every document the current one can
-   * move to, so that the move itself only clones a template. The pack keeps
-   * what it parsed; a failed read is simply tried again by the move.
+   * Reads ahead, while the reader reads, every document the current one can
+   * move to, so that the move itself only clones a template whose pictures
+   * are ready. The pack keeps what it parsed; a failed read is simply tried
+   * again by the move.
    */
   #warmTargets(run: DocumentRun): void {
     const targets = new Set<DocName>([...run.block.rules.flatMap(moveTargetsOf), ...shellTargets(run.doc.name)]);
-    for (const target of targets) void this.#pack.open(target).catch(() => undefined);
+    for (const target of targets) void this.#pack.readAhead(target);
   }
 
   /** One handler's exception is logged; the event goes on with the next handler. */

@@ -11,6 +11,12 @@ export type OpenResult = { kind: "document"; template: DocumentTemplate } | { ki
 
 export interface ContentPack {
   open(name: DocName): Promise<OpenResult>;
+  /**
+   * A move may soon start `name`: read and parse it ahead, and ready what it
+   * shows, when the page has time to spare. Settles once that is done (or
+   * could not be: the move then opens the document itself); never rejects.
+   */
+  readAhead(name: DocName): Promise<void>;
   /** A copy of the first element of `doc` carrying `block` as identifier. */
   readFragment(doc: DocName, block: string): Promise<FragmentResult>;
   /** The address of an image of the pack, by its file name. */
@@ -94,6 +100,20 @@ export function isDocumentName(name: string): boolean {
   return /^[A-Za-z0-9-]+$/.test(name);
 }
 
+/** How a pack reads ahead: when, and what it readies of a parsed document beyond its markup. */
+export interface ReadAhead {
+  /** Runs `task` once the page has time to spare (at once where nothing is on screen). */
+  whenIdle(task: () => void): void;
+  /** Readies what the document shows besides its markup (its pictures), so that its start does not wait on it. */
+  ready(template: DocumentTemplate): Promise<void>;
+}
+
+/** Reading ahead where no one looks: now, with nothing beyond the markup. */
+export const READ_AHEAD_AT_ONCE: ReadAhead = {
+  whenIdle: (task) => task(),
+  ready: () => Promise.resolve(),
+};
+
 /**
  * The shared part of both packs: templates parsed once and kept, fragment
  * reads answered from the same templates.
@@ -104,6 +124,7 @@ export class TemplatePack implements ContentPack {
   readonly #assetBase: string;
   readonly #templates = new Map<DocName, Promise<OpenResult>>();
   readonly #onRefused: (doc: DocName, refused: RefusedMarkup) => void;
+  readonly #ahead: ReadAhead;
 
   /** `onRefused` hears, once per parse, each element or attribute a document held outside the allow-list. */
   constructor(
@@ -111,11 +132,13 @@ export class TemplatePack implements ContentPack {
     readText: (file: string) => Promise<string | null>,
     assetBase: string,
     onRefused: (doc: DocName, refused: RefusedMarkup) => void = () => {},
+    ahead: ReadAhead = READ_AHEAD_AT_ONCE,
   ) {
     this.#owner = owner;
     this.#readText = readText;
     this.#assetBase = assetBase;
     this.#onRefused = onRefused;
+    this.#ahead = ahead;
   }
 
   open(name: DocName): Promise<OpenResult> {
@@ -125,6 +148,17 @@ export class TemplatePack implements ContentPack {
       this.#templates.set(name, result);
     }
     return result;
+  }
+
+  readAhead(name: DocName): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.#ahead.whenIdle(() => {
+        this.open(name)
+          // A document that cannot be read now is left to the move, which tells the reader.
+          .then((opened) => (opened.kind === "document" ? this.#ahead.ready(opened.template) : undefined))
+          .then(resolve, () => resolve());
+      });
+    });
   }
 
   async readFragment(doc: DocName, block: string): Promise<FragmentResult> {

@@ -42,11 +42,12 @@ export interface StaticServer {
 
 /**
  * Serves `dir` on 127.0.0.1 at a free port; nothing outside `dir` is ever
- * served. Nothing is cached, and the pages' policy header is left to the
- * tests that check it (the built page carries its own policy as a meta tag).
+ * served. Nothing is cached unless `cacheControl` says otherwise, and the
+ * pages' policy header is left to the tests that check it (the built page
+ * carries its own policy as a meta tag).
  */
-export async function serveFolder(dir: string): Promise<StaticServer> {
-  const served = await serveStatic(dir, { cacheControl: "no-store", policyHeader: false });
+export async function serveFolder(dir: string, cacheControl = "no-store"): Promise<StaticServer> {
+  const served = await serveStatic(dir, { cacheControl, policyHeader: false });
   return { url: served.url, close: served.close };
 }
 
@@ -66,12 +67,17 @@ export interface BrowserSession {
 /**
  * Registers the hooks of one test file: serve `dir` (the built app unless
  * told otherwise, or a folder that `prepare` returns and that is removed
- * after the file's tests), one browser for the
- * file, a fresh context and page for each test, with the light sensor
- * emulated from the start (see `setLux`).
+ * after the file's tests) with `cacheControl` on every answer (nothing
+ * cached by default), one browser for the file, a fresh context and page for
+ * each test, with the light sensor emulated from the start (see `setLux`).
  */
 export function useBrowser(
-  options: { dir?: string; prepare?: () => Promise<string>; context?: BrowserContextOptions } = {},
+  options: {
+    dir?: string;
+    prepare?: () => Promise<string>;
+    context?: BrowserContextOptions;
+    cacheControl?: string;
+  } = {},
 ): BrowserSession {
   let server: StaticServer | undefined;
   let prepared: string | undefined;
@@ -86,7 +92,7 @@ export function useBrowser(
   beforeAll(async () => {
     if (options.prepare) prepared = await options.prepare();
     const dir = prepared ?? options.dir ?? DIST_DIR;
-    server = await serveFolder(dir);
+    server = await serveFolder(dir, options.cacheControl);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,10 +1,12 @@
 // The content pack fetched from the app's own files (served, or from the
 // service worker's cache when offline). The build writes the title screen's
 // document into the app's page as a template, so the first screen needs no
-// request after the scripts: that copy is read once, the others are fetched.
+// request after the scripts: that copy is read once, the others are fetched,
+// those a move may lead to ahead of it, when the page is idle.
 
 import type { Fault } from "../../device/fault.ts";
 import { TemplatePack } from "../../story/pack.ts";
+import { createReadAhead } from "./readAhead.ts";
 
 /** `report` hears what a served document held outside the pack's allow-list (and the app took out). */
 export function createFetchPack(
@@ -30,6 +32,7 @@ export function createFetchPack(
         tag: refused.tag,
         attribute: refused.kind === "attribute" ? refused.attribute : null,
       }),
+    createReadAhead(owner),
   );
 }
 

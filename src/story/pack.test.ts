@@ -1,0 +1,94 @@
+import { Window } from "happy-dom";
+import { describe, expect, it } from "vitest";
+import { type DocumentTemplate, type ReadAhead, TemplatePack } from "./pack.ts";
+
+const owner = new Window().document as unknown as Document;
+
+const DOCUMENT = `<article class="page"><section class="screen"><div class="corpus"><p>Le phare.</p></div>
+<img src="img/phare.svg" alt="Le phare"></section></article>`;
+
+/** A read-ahead whose idle moments the test hands out, and which records what it readied. */
+function heldReadAhead(ready: (template: DocumentTemplate) => Promise<void> = async () => {}) {
+  const waiting: (() => void)[] = [];
+  const readied: string[] = [];
+  const ahead: ReadAhead = {
+    whenIdle: (task) => waiting.push(task),
+    ready: (template) => {
+      readied.push(template.page.querySelector("img")?.getAttribute("src") ?? "");
+      return ready(template);
+    },
+  };
+  const idle = () => {
+    for (const task of waiting.splice(0)) task();
+  };
+  return { ahead, readied, idle };
+}
+
+/** A pack over `files` that counts its reads; a file given as an error fails its read. */
+function packOver(files: Record<string, string | Error>, ahead: ReadAhead) {
+  const reads: string[] = [];
+  const readText = async (file: string) => {
+    reads.push(file);
+    const found = files[file];
+    if (found instanceof Error) throw found;
+    return found ?? null;
+  };
+  return { pack: new TemplatePack(owner, readText, "pack/", () => {}, ahead), reads };
+}
+
+const settledYet = async (promise: Promise<void>) => {
+  let settled = false;
+  void promise.then(() => {
+    settled = true;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return settled;
+};
+
+describe("reading a document ahead", () => {
+  it("reads nothing until the page is idle, then parses once and readies the parsed pictures before it settles", async () => {
+    let picturesReady = () => {};
+    const held = heldReadAhead(() => new Promise<void>((resolve) => (picturesReady = resolve)));
+    const { pack, reads } = packOver({ "1.html": DOCUMENT }, held.ahead);
+
+    const ahead = pack.readAhead("1");
+    await Promise.resolve();
+    expect(reads).toEqual([]);
+
+    held.idle();
+    expect(await settledYet(ahead)).toBe(false);
+    expect(held.readied).toEqual(["pack/img/phare.svg"]);
+    picturesReady();
+    await ahead;
+
+    // The move finds the template the read-ahead parsed.
+    const opened = await pack.open("1");
+    expect(opened.kind).toBe("document");
+    expect(reads).toEqual(["1.html"]);
+  });
+
+  it.each([
+    ["a read that fails, which the move tries again", { "1.html": new Error("hors ligne") }, ["1.html", "1.html"]],
+    ["a document that is absent, which the move does not read again", {}, ["1.html"]],
+  ])("settles on %s, readying nothing", async (_, files, readsAfterMove) => {
+    const held = heldReadAhead();
+    const { pack, reads } = packOver(files, held.ahead);
+    const ahead = pack.readAhead("1");
+    held.idle();
+    await expect(ahead).resolves.toBeUndefined();
+    expect(held.readied).toEqual([]);
+
+    expect((await pack.open("1")).kind).toBe("notFound");
+    expect(reads).toEqual(readsAfterMove);
+  });
+
+  it("settles when readying the pictures fails: the document is still kept for the move", async () => {
+    const held = heldReadAhead(() => Promise.reject(new Error("image illisible")));
+    const { pack, reads } = packOver({ "1.html": DOCUMENT }, held.ahead);
+    const ahead = pack.readAhead("1");
+    held.idle();
+    await expect(ahead).resolves.toBeUndefined();
+    expect((await pack.open("1")).kind).toBe("document");
+    expect(reads).toEqual(["1.html"]);
+  });
+});
