@@ -1,7 +1,8 @@
 // A move between documents in Chromium, from the swipe's pointer-up to the
-// new document's first screen painted, on every story node, against the floor
-// of putting the same markup into the same page, on this machine and on a
-// phone (CPU slowed 4x). `npx tsx bench/moves.ts [--verbose]`.
+// new document's first screen painted with its pictures, on every story node,
+// against the floor of putting the same markup into the same page, on this
+// machine and on a phone (CPU slowed 4x).
+// `npx tsx bench/moves.ts [--verbose] [--nodes 2,24,100]`.
 
 import { rm } from "node:fs/promises";
 import type { Page } from "playwright-core";
@@ -40,7 +41,11 @@ export const STORY_NODES: readonly string[] = [
   ...range(95, 100),
 ];
 
-/** Moves per node, each followed by one floor: the first reads the node's file, the others its cached template. */
+/**
+ * Moves per node, each followed by one floor: the first is the node's first
+ * start in the page (read ahead while the launcher was shown), the others
+ * start the same template again.
+ */
 const MOVES_PER_NODE = 4;
 /** A node measured and thrown away before the others, for the browser and the server to warm up. */
 const WARMUP_NODE = "24";
@@ -61,8 +66,10 @@ const SWIPE_SHARE = 0.6;
 
 interface NodeFigures {
   node: string;
-  /** The first move of the page: the file fetched and parsed. */
+  /** The first move of the page, to a node read ahead while the launcher was shown. */
   first: MoveTiming;
+  /** The first move of another page where the node was not read ahead: its file is fetched and parsed by the move. */
+  unread: MoveTiming;
   /** The other moves: the template cloned from the pack's cache. */
   cached: MoveTiming[];
   floors: MoveTiming[];
@@ -86,8 +93,9 @@ async function timeSwipe(page: Page, box: Box, mode: "move" | "floor"): Promise<
   return page.evaluate(() => window.bench.result());
 }
 
-async function measureNode(page: Page, url: string, node: string): Promise<NodeFigures> {
-  await page.goto(`${url}moves.html?to=${encodeURIComponent(node)}`);
+/** Loads the bench page for `node` and runs the engine's code once on a document outside the measured ones. */
+async function openBenchPage(page: Page, url: string, node: string, readAhead: boolean): Promise<Box> {
+  await page.goto(`${url}moves.html?to=${encodeURIComponent(node)}${readAhead ? "" : "&ahead=0"}`);
   await page.evaluate((name) => window.bench.settled(name), WARMUP_LAUNCHER);
   const box: Box = await page.evaluate(() => {
     const block = document.querySelector("#app .corpus");
@@ -96,11 +104,15 @@ async function measureNode(page: Page, url: string, node: string): Promise<NodeF
     return { x, y, width, height };
   });
 
-  // The engine's code runs once on a document outside the measured ones.
   await swipeLeft(page, box);
   await page.waitForSelector(`html[data-document="${WARMUP_TARGET}"]`, { state: "attached" });
   await page.evaluate((name) => window.bench.relaunch(name), LAUNCHER);
+  return box;
+}
 
+async function measureNode(page: Page, url: string, node: string): Promise<NodeFigures> {
+  const unread = await timeSwipe(page, await openBenchPage(page, url, node, false), "move");
+  const box = await openBenchPage(page, url, node, true);
   const moves: MoveTiming[] = [];
   const floors: MoveTiming[] = [];
   for (let i = 0; i < MOVES_PER_NODE; i++) {
@@ -109,13 +121,13 @@ async function measureNode(page: Page, url: string, node: string): Promise<NodeF
     await page.evaluate((name) => window.bench.relaunch(name), LAUNCHER);
   }
   const [first, ...cached] = moves as [MoveTiming, ...MoveTiming[]];
-  return { node, first, cached, floors };
+  return { node, first, unread, cached, floors };
 }
 
 interface Summary {
   name: string;
-  /** Per node: the move's figure and its own floor. */
-  perNode: { move: number; mount: number; floor: number }[];
+  /** Per node: the move's figure (pictures painted), its frame end, its own floor. */
+  perNode: { move: number; frame: number; mount: number; floor: number }[];
 }
 
 function summaryRow({ name, perNode }: Summary): string[] {
@@ -132,8 +144,15 @@ function summaryRow({ name, perNode }: Summary): string[] {
     ratio(moveMedian, floor),
     yesNo(moveMedian <= 2 * floor),
     `${withinTwice}/${perNode.length}`,
-    `${perNode.filter((n) => n.move <= FRAME_MS).length}/${perNode.length}`,
+    `${perNode.filter((n) => n.frame <= FRAME_MS).length}/${perNode.length}`,
   ];
+}
+
+/** `--nodes 2,24,100` measures only those. */
+function chosenNodes(): readonly string[] {
+  const at = process.argv.indexOf("--nodes");
+  const listed = at >= 0 ? process.argv[at + 1] : undefined;
+  return listed ? listed.split(",") : STORY_NODES;
 }
 
 export async function runMovesBench(): Promise<void> {
@@ -155,7 +174,7 @@ export async function runMovesBench(): Promise<void> {
       await applyProfile(page, device, false);
       pages.push(page);
     }
-    const runs = [{ node: WARMUP_NODE, keep: false }, ...STORY_NODES.map((node) => ({ node, keep: true }))];
+    const runs = [{ node: WARMUP_NODE, keep: false }, ...chosenNodes().map((node) => ({ node, keep: true }))];
     for (const { node, keep } of runs) {
       for (const [i, m] of measured.entries()) {
         failures.length = 0;
@@ -175,16 +194,32 @@ export async function runMovesBench(): Promise<void> {
     await rm(dir, { recursive: true, force: true });
   }
 
-  const floorOf = (f: NodeFigures) => median(f.floors.map((t) => t.frameMs));
+  const floorOf = (f: NodeFigures) => median(f.floors.map((t) => t.picturesMs));
+  const cachedOf = (f: NodeFigures) => median(f.cached.map((t) => t.picturesMs));
   const summaries: Summary[] = measured.flatMap(({ device, figures }) => [
     {
-      name: `${device.name}: move, first open (file fetched and parsed)`,
-      perNode: figures.map((f) => ({ move: f.first.frameMs, mount: f.first.mountMs, floor: floorOf(f) })),
+      name: `${device.name}: first open, read ahead`,
+      perNode: figures.map((f) => ({
+        move: f.first.picturesMs,
+        frame: f.first.frameMs,
+        mount: f.first.mountMs,
+        floor: floorOf(f),
+      })),
     },
     {
-      name: `${device.name}: move, template cached`,
+      name: `${device.name}: first open, not read ahead`,
       perNode: figures.map((f) => ({
-        move: median(f.cached.map((t) => t.frameMs)),
+        move: f.unread.picturesMs,
+        frame: f.unread.frameMs,
+        mount: f.unread.mountMs,
+        floor: floorOf(f),
+      })),
+    },
+    {
+      name: `${device.name}: template cached`,
+      perNode: figures.map((f) => ({
+        move: cachedOf(f),
+        frame: median(f.cached.map((t) => t.frameMs)),
         mount: median(f.cached.map((t) => t.mountMs)),
         floor: floorOf(f),
       })),
@@ -195,26 +230,26 @@ export async function runMovesBench(): Promise<void> {
   if (verbose) {
     console.log(
       formatTable(
-        ["node", "first ms", "cached ms", "cached to mount", "floor ms", "cached vs floor"],
-        figures.map((f) => {
-          const cached = median(f.cached.map((t) => t.frameMs));
-          const floor = floorOf(f);
-          return [
+        ["device", "node", "first ms", "not read ahead", "its first frame", "cached ms", "floor ms", "first vs floor"],
+        measured.flatMap(({ device, figures: perDevice }) =>
+          perDevice.map((f) => [
+            device.name,
             f.node,
-            ms(f.first.frameMs),
-            ms(cached),
-            ms(median(f.cached.map((t) => t.mountMs))),
-            ms(floor),
-            ratio(cached, floor),
-          ];
-        }),
+            ms(f.first.picturesMs),
+            ms(f.unread.picturesMs),
+            ms(f.unread.frameMs),
+            ms(cachedOf(f)),
+            ms(floorOf(f)),
+            ratio(f.first.picturesMs, floorOf(f)),
+          ]),
+        ),
       ),
     );
     console.log("");
   }
 
   console.log(
-    `Moves from a launcher to each of the ${figures.length} story nodes, ${MOVES_PER_NODE} moves and ${MOVES_PER_NODE} floors per node, one page load per node (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
+    `Moves from a launcher to each of the ${figures.length} story nodes, ${MOVES_PER_NODE} moves and ${MOVES_PER_NODE} floors per node after a read-ahead, one move without, two page loads per node (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
   );
   console.log("figures: median and p90 over the nodes of each node's median, in ms from the pointer-up");
   console.log(
@@ -223,16 +258,21 @@ export async function runMovesBench(): Promise<void> {
       summaries.map(summaryRow),
     ),
   );
-  const [firstMount, cachedMount] = summaries.map((summary) => median(summary.perNode.map((n) => n.mount))) as [
-    number,
-    number,
-  ];
+  const everyNode = measured.flatMap(({ figures: perDevice }) => perDevice);
+  const unreported = everyNode
+    .flatMap((f) => [f.first, f.unread, ...f.cached, ...f.floors])
+    .reduce((sum, t) => sum + t.unreported, 0);
+  const late = (timings: MoveTiming[]) => `${timings.filter((t) => !t.picturesWithText).length} of ${timings.length}`;
   console.log(
     [
-      "move: the drag's pointer-up, the reader's event, the move, `data-document` naming the node (to mount), then the end of the next frame painted.",
-      "floor: in the same page, the same drag's pointer-up puts the node's markup (as the engine mounted it) into the root in place of the launcher's, then the same frame.",
-      `first open: the node's file is fetched from the local server and parsed into a template (${ms(firstMount - cachedMount)} ms more to mount than a cached move); later moves clone the template the pack keeps.`,
-      `Both include the wait for the next frame (${FRAME_MS.toFixed(1)} ms at 60 Hz), so neither can be much below where in the frame the pointer lifted.`,
+      "move: the drag's pointer-up, the reader's event, the move, `data-document` naming the node (to mount), then the frame that painted the shown screen's text and every picture in view, as the browser's element timing reports it (its presentation time).",
+      "floor: in the same page, the same drag's pointer-up puts the node's markup (as the engine mounted it) into the root in place of the launcher's, timed to the same paints.",
+      `paints: the first of the shown screen's texts in view and the last of its pictures in view (${unreported} in all never reported a paint within a second, and were left out).`,
+      "read ahead: while the launcher is shown the reader reads the documents it can move to, and their pictures, when the page is idle; the bench swipes once that is done.",
+      "not read ahead: a fresh page where the move itself fetches and parses the node's file and its pictures.",
+      `pictures painted a frame after the text: read ahead ${late(everyNode.map((f) => f.first))}, not read ahead ${late(everyNode.map((f) => f.unread))}, cached ${late(everyNode.flatMap((f) => f.cached))}, floors ${late(everyNode.flatMap((f) => f.floors))}.`,
+      "nodes ≤ 1 frame: the node's median move ended its first frame (the first task after it, at the highest priority, so that the started document's device ready is not counted as the frame's) within one frame of the pointer-up.",
+      `Every figure includes the wait for the next frame (${FRAME_MS.toFixed(1)} ms at 60 Hz), so none can be much below where in the frame the pointer lifted.`,
     ].join("\n"),
   );
 }

@@ -31,11 +31,21 @@ export interface MoveTiming {
   mountMs: number;
   /** Pointer-up to the end of the first frame that shows the target. */
   frameMs: number;
+  /**
+   * Pointer-up to the first frame presented with the target's text and every
+   * picture in view, as the browser's element timing reports the frames that
+   * painted them (a presentation time, a little after the frame's end).
+   */
+  picturesMs: number;
+  /** Whether every picture in view was painted in the same frame as the text, or before. */
+  picturesWithText: boolean;
+  /** Texts and pictures in view whose paint was never reported: left out of `picturesMs`. */
+  unreported: number;
 }
 
 export interface MovesBench {
   readonly target: DocName;
-  /** Resolves once `name` is shown, its device ready has run and no event is pending. */
+  /** Resolves once `name` is shown, its device ready has run, no event is pending and (for the launcher) the target was read ahead. */
   settled(name: DocName): Promise<void>;
   /**
    * Watches the next pointer-up: "move" lets the reader handle the swipe and
@@ -64,12 +74,28 @@ const launcherHtml = (label: string) => `<article class="page bordRed" lang="fr"
   </section>
 </article>`;
 
-/** The end of the first frame painted after now: the task that follows the frame's rendering. */
+/** Chromium's prioritised task scheduler, which the DOM types do not know yet. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "user-blocking" }): Promise<void>;
+}
+const taskScheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+
+/**
+ * The end of the first frame painted after now: the first task after the
+ * frame's rendering. It is posted at the highest priority where the browser
+ * has a task scheduler, so that tasks queued before the frame (the device
+ * ready of the document just started) do not count as the frame's.
+ */
 function afterNextFrame(): Promise<number> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
+      const done = () => resolve(performance.now());
+      if (taskScheduler) {
+        void taskScheduler.postTask(done, { priority: "user-blocking" });
+        return;
+      }
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port1.onmessage = done;
       channel.port2.postMessage(null);
     });
   });
@@ -91,9 +117,14 @@ function appRoot(): HTMLElement {
 
 const root = appRoot();
 const html = document.documentElement;
-const target: DocName = new URLSearchParams(location.search).get("to") ?? "1";
+const query = new URLSearchParams(location.search);
+const target: DocName = query.get("to") ?? "1";
+/** `?ahead=0`: the reader's read-ahead of the target is left out, as for a reader who swipes at once. */
+const readsAhead = query.get("ahead") !== "0";
 
 const realPack = createFetchPack(document, "pack/");
+/** The read-ahead of the target the latest launcher asked for: a reader reads the launcher before swiping. */
+let targetReadAhead: Promise<void> = Promise.resolve();
 const launchers = new Map<DocName, OpenResult>(
   [
     [LAUNCHER, `la séquence ${target}`],
@@ -107,6 +138,12 @@ const pack: ContentPack = {
   open: (name) => {
     const launcher = launchers.get(name);
     return launcher ? Promise.resolve(launcher) : realPack.open(name);
+  },
+  readAhead: (name) => {
+    if (launchers.has(name) || (name === target && !readsAhead)) return Promise.resolve();
+    const done = realPack.readAhead(name);
+    if (name === target) targetReadAhead = done;
+    return done;
   },
   readFragment: (doc, block) => realPack.readFragment(doc, block),
   resolveAsset: (file) => realPack.resolveAsset(file),
@@ -152,9 +189,17 @@ function armMove(upAt: Promise<number>): Promise<MoveTiming> {
       observer.disconnect();
       clearTimeout(timer);
       targetMarkup = root.innerHTML;
-      void Promise.all([upAt, afterNextFrame()]).then(([up, frameAt]) =>
-        resolve({ mountMs: mountedAt - up, frameMs: frameAt - up }),
-      );
+      const painted = watchPaints();
+      void Promise.all([upAt, afterNextFrame()]).then(async ([up, frameAt]) => {
+        const { at, withText, unreported } = await painted.after(frameAt);
+        resolve({
+          mountMs: mountedAt - up,
+          frameMs: frameAt - up,
+          picturesMs: at - up,
+          picturesWithText: withText,
+          unreported,
+        });
+      }, reject);
     });
     observer.observe(html, { attributes: true, attributeFilter: ["data-document"] });
   });
@@ -163,8 +208,89 @@ function armMove(upAt: Promise<number>): Promise<MoveTiming> {
 function armFloor(upAt: Promise<number>): Promise<MoveTiming> {
   return upAt.then(async (up) => {
     const mountedAt = performance.now();
-    return { mountMs: mountedAt - up, frameMs: (await afterNextFrame()) - up };
+    const painted = watchPaints();
+    const frameAt = await afterNextFrame();
+    const { at, withText, unreported } = await painted.after(frameAt);
+    return {
+      mountMs: mountedAt - up,
+      frameMs: frameAt - up,
+      picturesMs: at - up,
+      picturesWithText: withText,
+      unreported,
+    };
   });
+}
+
+/** One paint the browser's element timing reported. */
+interface ElementPaint {
+  identifier: string;
+  renderTime: number;
+}
+
+/** How long the page waits for the paints of what is in view; one still missing then is left out and counted. */
+const PAINT_TIMEOUT_MS = 1000;
+
+/** When the target was painted: its text, then every picture in view; `unreported`, what never told its paint. */
+interface Painted {
+  at: number;
+  withText: boolean;
+  unreported: number;
+}
+
+/**
+ * Marks what the target just mounted in the root shows, before its first
+ * frame, for the element timing of its paints: the shown screen's text
+ * blocks and every picture. `after(frameAt)`, called once that frame has
+ * ended, waits for the paints of those in view and visible (a hidden
+ * variant's picture, or text under the loading overlay, is never painted)
+ * and gives the first text's and the last picture's.
+ */
+function watchPaints(): { after(frameAt: number): Promise<Painted> } {
+  const paints = new Map<string, number>();
+  let heard = () => {};
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as unknown as ElementPaint[]) paints.set(entry.identifier, entry.renderTime);
+    heard();
+  });
+  observer.observe({ type: "element", buffered: false });
+  const mark = (elements: Element[], prefix: string) =>
+    elements.map((element, i) => {
+      element.setAttribute("elementtiming", `${prefix}-${i}`);
+      return { element, mark: `${prefix}-${i}` };
+    });
+  const pictures = mark([...root.querySelectorAll("img[src]")], "image");
+  const texts = mark([...root.querySelectorAll("section.screen:not([hidden]) :is(p, h1, h2, h3, li)")], "text");
+
+  return {
+    async after(frameAt) {
+      const shown = ({ element }: { element: Element }) => {
+        const box = element.getBoundingClientRect();
+        const inView = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+        return inView && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      };
+      const awaitedTexts = texts.filter(shown).map((t) => t.mark);
+      const awaitedPictures = pictures.filter(shown).map((p) => p.mark);
+      const awaited = [...awaitedTexts, ...awaitedPictures];
+      const deadline = performance.now() + PAINT_TIMEOUT_MS;
+      while (!awaited.every((name) => paints.has(name)) && performance.now() < deadline) {
+        await new Promise<void>((resolve) => {
+          heard = resolve;
+          setTimeout(resolve, 50);
+        });
+      }
+      observer.disconnect();
+      const timesOf = (names: string[]) =>
+        names.flatMap((name) => (paints.has(name) ? [paints.get(name) as number] : []));
+      const textTimes = timesOf(awaitedTexts);
+      const pictureTimes = timesOf(awaitedPictures);
+      const textAt = textTimes.length > 0 ? Math.min(...textTimes) : frameAt;
+      return {
+        at: Math.max(textAt, ...pictureTimes),
+        withText: pictureTimes.every((time) => time <= textAt),
+        unreported: awaited.length - textTimes.length - pictureTimes.length,
+      };
+    },
+  };
 }
 
 window.bench = {
@@ -175,7 +301,9 @@ window.bench = {
       const run = reader.current;
       return html.getAttribute("data-document") === name && run?.deviceReady === true && reader.loop.idle;
     });
-    if (name === LAUNCHER) launcherMarkup = root.innerHTML;
+    if (name !== LAUNCHER) return;
+    launcherMarkup = root.innerHTML;
+    await targetReadAhead;
   },
 
   async arm(mode) {
