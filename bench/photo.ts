@@ -29,11 +29,13 @@ const NODES: readonly { node: string; effect: PhotoEffect }[] = [
   { node: "10", effect: "fragments" },
 ];
 /** Photos of each kind per device; each on a fresh load of the node. */
-const ROUNDS = 3;
+const ROUNDS = 5;
 const GOAL = 1.5;
 const LAUNCHER = "launcher";
 const WARMUP_LAUNCHER = "launcher-warmup";
 const ICON = "#app img.logoAction.forSwatches";
+/** The bench's own file input, for the floor on the file chosen afresh. */
+const FLOOR_INPUT_ID = "bench-floor-input";
 /** The swipe that opens the node from the launcher: as the moves bench makes it. */
 const SWIPE_STEPS = 2;
 const SWIPE_SHARE = 0.6;
@@ -78,6 +80,8 @@ async function openNode(page: QuietPage, url: string, node: string): Promise<voi
 interface Shot extends PhotoTiming {
   /** The JS heap and array buffers just after the photo, less just before it (no collection forced). */
   heapGrowth: number;
+  /** The floor on the same file chosen afresh: decoded as soon as the picker hands it over, then the next frame. */
+  freshFloorMs: number;
 }
 
 /**
@@ -102,7 +106,13 @@ async function timePhoto(
     effect === "move" ? null : node,
   );
   const after = await heapBytes(page);
-  return { ...timing, heapGrowth: after - before };
+  await page.evaluate(([id, fit]) => window.photoBench.armFreshFloor(id, fit), [
+    FLOOR_INPUT_ID,
+    { width: timing.width, height: timing.height },
+  ] as const);
+  await page.chooseFile(`#${FLOOR_INPUT_ID}`, file);
+  const freshFloorMs = await page.evaluate(() => window.photoBench.freshFloor(), null);
+  return { ...timing, heapGrowth: after - before, freshFloorMs };
 }
 
 export async function runPhotoBench(): Promise<void> {
@@ -143,6 +153,7 @@ export async function runPhotoBench(): Promise<void> {
           const probed = await timePhoto(page, server.url, node, effect, photo.path, true);
           const total = median(shots.map((shot) => shot.totalMs));
           const floor = median(shots.map((shot) => shot.floorMs));
+          const freshFloor = median(shots.map((shot) => shot.freshFloorMs));
           rows.push([
             `${device.name}, node ${node}, ${photo.name}`,
             `${shots[0]?.width}x${shots[0]?.height}`,
@@ -150,6 +161,8 @@ export async function runPhotoBench(): Promise<void> {
             ms(floor),
             ratio(total, floor),
             yesNo(total <= GOAL * floor),
+            ms(freshFloor),
+            ratio(total, freshFloor),
             `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
           ]);
           const step = (of: (shot: Shot) => number) => ms(median(shots.map(of)));
@@ -179,7 +192,22 @@ export async function runPhotoBench(): Promise<void> {
   console.log(
     `photos: ${files.map((file) => `${file.name} JPEG ${(file.bytes / 1e6).toFixed(2)} MB`).join(", ")} (the synthetic scene: gradients, colour blobs, noise; quality ${JPEG_QUALITY})`,
   );
-  console.log(formatTable(["", "fitted to", "photo ms", "floor ms", "vs floor", `≤ ${GOAL}x`, "heap growth MB"], rows));
+  console.log(
+    formatTable(
+      [
+        "",
+        "fitted to",
+        "photo ms",
+        "floor ms",
+        "vs floor",
+        `≤ ${GOAL}x`,
+        "fresh floor ms",
+        "vs fresh",
+        "heap growth MB",
+      ],
+      rows,
+    ),
+  );
   console.log("\nWhere the photo's time goes, median ms per step (from the photo path's own user-timing measures):");
   console.log(
     formatTable(
@@ -198,7 +226,8 @@ export async function runPhotoBench(): Promise<void> {
   console.log(
     [
       "photo: the picker's change event, the capture (decoded near its fit, fitted, stored as the capture's JPEG), the photo element's load, the palette over every pixel, the classes and their effects (node 24: a move; node 10: fragments), then the end of the frame after the last effect.",
-      "floor: createImageBitmap of the same file resized to the same fit, in the same page, then the next frame.",
+      "floor: createImageBitmap of the same file resized to the same fit, in the same page, then the next frame (the File the app read, so its first read's cost is already paid).",
+      "fresh floor: the same, on the same file chosen again through a picker and decoded as soon as it is handed over, as the app's photo is: the first read of a just-chosen file costs several ms more than a later one.",
       "heap growth: the JS heap and its array buffers just after the photo less just before it, the largest of the rows' photos (no collection forced, so the analysis' own arrays are mostly still there).",
     ].join("\n"),
   );

@@ -39,6 +39,13 @@ export interface PhotoBench {
   arm(effect: PhotoEffect, probeHeap: boolean): void;
   /** Once the effect is painted and the reader is idle: the timing, with the floor measured after it. */
   result(settled: () => Promise<void>): Promise<PhotoTiming>;
+  /**
+   * Puts a file input of the bench's own, `id`, in the top corner, whose next
+   * file is decoded to `fit` as soon as the picker hands it over, then the next frame.
+   */
+  armFreshFloor(id: string, fit: { width: number; height: number }): void;
+  /** That decode and frame, in ms, once the file has been chosen. */
+  freshFloor(): Promise<number>;
 }
 
 declare global {
@@ -96,6 +103,13 @@ interface Armed {
 }
 
 let armed: Armed | null = null;
+let freshFloor: Promise<number> | null = null;
+
+function resizeTo(fit: { width: number; height: number }): ImageBitmapOptions {
+  return fit.width >= fit.height
+    ? { resizeWidth: fit.width, resizeQuality: "low" }
+    : { resizeHeight: fit.height, resizeQuality: "low" };
+}
 
 interface ChromiumMemory {
   usedJSHeapSize: number;
@@ -214,12 +228,7 @@ window.photoBench = {
     bitmapSize.close();
     await afterNextFrame();
     const floorStart = performance.now();
-    const bitmap = await createImageBitmap(
-      file,
-      fit.width >= fit.height
-        ? { resizeWidth: fit.width, resizeQuality: "low" }
-        : { resizeHeight: fit.height, resizeQuality: "low" },
-    );
+    const bitmap = await createImageBitmap(file, resizeTo(fit));
     const floorEnd = await afterNextFrame();
     bitmap.close();
     return {
@@ -232,5 +241,43 @@ window.photoBench = {
       width: fit.width,
       height: fit.height,
     };
+  },
+
+  armFreshFloor(id, fit) {
+    document.getElementById(id)?.remove();
+    const input = document.createElement("input");
+    input.type = "file";
+    input.id = id;
+    input.style.cssText = "position:fixed;top:0;left:0;width:48px;height:48px;z-index:2147483647;opacity:0.01";
+    document.body.append(input);
+    freshFloor = new Promise((resolve, reject) => {
+      input.addEventListener(
+        "change",
+        () => {
+          const start = performance.now();
+          const file = input.files?.[0];
+          if (!file) {
+            reject(new Error("the floor's picker gave no file"));
+            return;
+          }
+          createImageBitmap(file, resizeTo(fit))
+            .then(async (bitmap) => {
+              const end = await afterNextFrame();
+              bitmap.close();
+              input.remove();
+              resolve(end - start);
+            })
+            .catch(reject);
+        },
+        { once: true },
+      );
+    });
+  },
+
+  async freshFloor() {
+    if (!freshFloor) throw new Error("no floor armed");
+    const floor = freshFloor;
+    freshFloor = null;
+    return floor;
   },
 };
