@@ -24,6 +24,8 @@ export interface SimReader {
   find(selector: string): Element;
   /** The current document; throws when there is none. */
   doc(): LiveDocument;
+  /** Every document the pack has been asked to open, in order (moves, fragments, reads ahead). */
+  readonly opened: readonly DocName[];
   close(): Promise<void>;
 }
 
@@ -40,6 +42,12 @@ export async function createSimReader(options: {
   const device = new SimDevice(options.device);
   const assisted = options.assistance ? assistPlatform(device.platform, options.assistance, timerClock()) : null;
   const pack = createFilePack(document, options.contentDir);
+  const opened: DocName[] = [];
+  const open = pack.open.bind(pack);
+  pack.open = (name) => {
+    opened.push(name);
+    return open(name);
+  };
   const reader = await launchReaderAsync({
     platform: assisted?.platform ?? device.platform,
     pack,
@@ -62,6 +70,7 @@ export async function createSimReader(options: {
     reader,
     document,
     settle,
+    opened,
     find(selector) {
       const page = reader.current?.doc.page;
       const found = page?.matches(selector) ? page : page?.querySelector(selector);

@@ -297,6 +297,14 @@ describe("fragments", () => {
     }
   });
 
+  it("the documents a node inserts blocks of are read once it is ready, before any insertion asks for them", async () => {
+    const s = await start([inserting("b1")], "boite");
+    expect(s.opened).toContain("fragments");
+    s.device.swipe(s.find("#zone"), "left");
+    await s.settle();
+    expect(s.find("#lighter").querySelector("h3")?.textContent).toBe("Bloc un");
+  });
+
   it("inserting the same block again shows it once, and swipes on it reach the container", async () => {
     const s = await start(
       [

@@ -8,7 +8,7 @@ import { DocumentRun } from "../story/documentRun.ts";
 import { runEffects } from "../story/effects.ts";
 import { installPhase } from "../story/engine.ts";
 import type { AppEvent } from "../story/events.ts";
-import { moveTargetsOf } from "../story/graph/ruleWalk.ts";
+import { fragmentsOf, moveTargetsOf } from "../story/graph/ruleWalk.ts";
 import { OVERLAY_CLASS } from "../story/kinds.ts";
 import { actionsListenedFor } from "../story/listening.ts";
 import { LiveDocument } from "../story/liveDocument.ts";
@@ -179,12 +179,17 @@ export class Reader implements EventLoopHost {
 
   /**
    * Reads ahead, while the reader reads, every document the current one can
-   * move to, so that the move itself only clones a template whose pictures
-   * are ready. The pack keeps what it parsed; a failed read is simply tried
-   * again by the move.
+   * move to or insert a block of, so that the move itself only clones a
+   * template whose pictures are ready, and an insertion a block of one. The
+   * pack keeps what it parsed; a failed read is simply tried again by the
+   * move or the insertion.
    */
   #warmTargets(run: DocumentRun): void {
-    const targets = new Set<DocName>([...run.block.rules.flatMap(moveTargetsOf), ...shellTargets(run.doc.name)]);
+    const targets = new Set<DocName>([
+      ...run.block.rules.flatMap(moveTargetsOf),
+      ...run.block.rules.flatMap(fragmentsOf).map((fragment) => fragment.doc),
+      ...shellTargets(run.doc.name),
+    ]);
     for (const target of targets) void this.#pack.readAhead(target);
   }
 
