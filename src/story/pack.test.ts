@@ -1,6 +1,6 @@
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
-import { type DocumentTemplate, type ReadAhead, TemplatePack } from "./pack.ts";
+import { type DocumentTemplate, parseDocument, type ReadAhead, TemplatePack } from "./pack.ts";
 
 const owner = new Window().document as unknown as Document;
 
@@ -90,5 +90,26 @@ describe("reading a document ahead", () => {
     await expect(ahead).resolves.toBeUndefined();
     expect((await pack.open("1")).kind).toBe("document");
     expect(reads).toEqual(["1.html"]);
+  });
+});
+
+describe("a start prepared ahead", () => {
+  it("takes the copy made ahead once; the next start makes its own from the unchanged template", () => {
+    const opened = parseDocument(owner, "1", DOCUMENT, (file) => `pack/img/${file}`);
+    if (opened.kind !== "document") throw new Error(opened.reason);
+    const template = opened.template;
+    const prepared = template.prepare(owner);
+    expect(template.prepare(owner)).toBe(prepared);
+
+    const started = template.start(owner);
+    expect(started).toBe(prepared);
+    started.querySelector("p")?.replaceChildren("Changé par une règle.");
+    const next = template.start(owner);
+    expect(next).not.toBe(started);
+    expect(next.querySelector("p")?.textContent).toBe("Le phare.");
+
+    // A copy made for another page is never shown in this one.
+    template.prepare(new Window().document as unknown as Document);
+    expect(template.start(owner).ownerDocument).toBe(owner);
   });
 });

@@ -29,6 +29,8 @@ export class DocumentTemplate {
   /** What the file held outside the pack's allow-list, taken out before any start. */
   readonly refused: readonly RefusedMarkup[];
   readonly #page: HTMLElement;
+  /** The copy the next start takes, made ahead of it. */
+  #prepared: HTMLElement | null = null;
 
   constructor(name: DocName, page: HTMLElement, refused: readonly RefusedMarkup[] = []) {
     this.name = name;
@@ -36,9 +38,28 @@ export class DocumentTemplate {
     this.refused = refused;
   }
 
-  /** A fresh live copy, owned by `owner` (the document the presenter shows pages in). */
+  /**
+   * A fresh live copy, owned by `owner` (the document the presenter shows
+   * pages in): the one `prepare` made, if any, else one made now.
+   */
   start(owner: Document): HTMLElement {
+    const prepared = this.#prepared;
+    if (prepared?.ownerDocument === owner) {
+      this.#prepared = null;
+      return prepared;
+    }
     return owner.importNode(this.#page, true) as HTMLElement;
+  }
+
+  /**
+   * Makes the next start's copy now, so that what the copy loads (its
+   * pictures: a browser loads them for every new image element, cached or
+   * not) has loaded before it is shown. The copy is given to look at, never
+   * to change: until a start takes it, preparing again gives the same one.
+   */
+  prepare(owner: Document): HTMLElement {
+    if (this.#prepared?.ownerDocument !== owner) this.#prepared = owner.importNode(this.#page, true) as HTMLElement;
+    return this.#prepared;
   }
 
   /** The first element carrying `id`, copied with its subtree. */
