@@ -75,6 +75,8 @@ async function openNode(page: QuietPage, url: string, node: string): Promise<voi
   const startX = box.x + (box.width + travel) / 2;
   await page.drag({ x: startX, y }, { x: startX - travel, y }, SWIPE_STEPS);
   await page.evaluate((name) => window.bench.settled(name), node);
+  // A reader reads the screen before taking a photo: the node's reads ahead are done by then.
+  await page.evaluate(() => window.photoBench.idle(), null);
 }
 
 interface Shot extends PhotoTiming {

@@ -37,6 +37,12 @@ export interface PhotoBench {
    * `probeHeap` every step's end also reads the heap, which takes time of its own.
    */
   arm(effect: PhotoEffect, probeHeap: boolean): void;
+  /**
+   * Resolves once the page has been given whole idle periods several times
+   * running: what the node reads ahead for its moves is done, as it is when a
+   * reader has read the screen and then taken a photo.
+   */
+  idle(): Promise<void>;
   /** Once the effect is painted and the reader is idle: the timing, with the floor measured after it. */
   result(settled: () => Promise<void>): Promise<PhotoTiming>;
   /**
@@ -55,6 +61,10 @@ declare global {
 }
 
 const TIMEOUT_MS = 60_000;
+/** An idle period this long means nothing was waiting (the browser gives at most 50 ms). */
+const WHOLE_IDLE_MS = 45;
+/** Idle periods in a row that make the page idle. */
+const IDLE_IN_A_ROW = 3;
 /**
  * Fragments are inserted one event after another: once the page has changed
  * nothing for this long after the first effect, the reader is asked whether
@@ -146,6 +156,20 @@ window.photoBench = {
     if (!context) throw new Error("no 2D canvas");
     context.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
     return toBase64(await canvas.convertToBlob({ type: "image/jpeg", quality }));
+  },
+
+  idle() {
+    return new Promise((resolve, reject) => {
+      const deadline = performance.now() + TIMEOUT_MS;
+      let inARow = 0;
+      const check = (period: IdleDeadline) => {
+        inARow = period.timeRemaining() >= WHOLE_IDLE_MS ? inARow + 1 : 0;
+        if (inARow >= IDLE_IN_A_ROW) resolve();
+        else if (performance.now() > deadline) reject(new Error("the page never became idle"));
+        else requestIdleCallback(check);
+      };
+      requestIdleCallback(check);
+    });
   },
 
   arm(effect, probeHeap) {
