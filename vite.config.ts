@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
 import { fontPreload } from "./tools/fontPreloadPlugin.ts";
 import { fontSubset } from "./tools/fontSubsetPlugin.ts";
-import { contentPack } from "./tools/packPlugin.ts";
+import { contentPack, DOCUMENTS_IN_PAGE } from "./tools/packPlugin.ts";
 import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
 import { stylePictures } from "./tools/stylePicturesPlugin.ts";
 import { svgMinify } from "./tools/svgMinifyPlugin.ts";
@@ -15,7 +15,8 @@ export default defineConfig({
     fontSubset(),
     fontPreload(),
     svgMinify(),
-    serviceWorker(undefined, ["simulator.html", "simulator-phone.html"]),
+    // The title document is in the app's page; only the simulator's phone page asks for its file.
+    serviceWorker(undefined, ["simulator.html", "simulator-phone.html"], DOCUMENTS_IN_PAGE),
     policyOnlyInBuild(),
   ],
   build: {

@@ -8,19 +8,23 @@ import {
   META_CONTENT_SECURITY_POLICY,
   policyOnlyInBuild,
   SIMULATOR_CONTENT_SECURITY_POLICY,
+  scriptHash,
 } from "./contentSecurityPolicy.ts";
+import { EARLY_INPUT_SCRIPT } from "./earlyInputScript.ts";
+import { withMountedScreen } from "./prerenderTitle.ts";
 import { serveStatic } from "./staticServer.ts";
 
 const INDEX = fileURLToPath(new URL("../index.html", import.meta.url));
 
 describe("the page's policy", () => {
-  it("the page holds the policy without frame-ancestors, which only the header can carry", async () => {
-    const html = await readFile(INDEX, "utf8");
+  it("the built page holds the policy without frame-ancestors, which only the header can carry", async () => {
+    const html = withMountedScreen(await readFile(INDEX, "utf8"), { htmlAttributes: {}, rootMarkup: "" });
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
     expect(meta).toBe(META_CONTENT_SECURITY_POLICY);
     expect(meta).not.toContain("frame-ancestors");
+    // The one inline script, the page's recorder of early presses, runs by its hash alone.
     expect(CONTENT_SECURITY_POLICY).toBe(
-      "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' blob: data:; font-src 'self'; " +
+      `default-src 'none'; script-src 'self' ${scriptHash(EARLY_INPUT_SCRIPT)}; style-src 'self'; img-src 'self' blob: data:; font-src 'self'; ` +
         "connect-src 'self'; manifest-src 'self'; worker-src 'self'; media-src 'self' blob: mediastream:; " +
         "object-src 'none'; frame-src 'none'; child-src 'none'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
     );

@@ -3,12 +3,21 @@
 // and scripts included (a drawing opened by itself is a document too);
 // `frame-ancestors` only works in the header, browsers ignore it in a meta tag.
 // The app frames nothing; only the desktop simulator frames its phone page.
+// The one inline script the app's page runs (the build writes it) is allowed
+// by the hash of its text, never by allowing inline scripts as such.
 
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
+import { EARLY_INPUT_SCRIPT } from "./earlyInputScript.ts";
+
+/** How a policy allows one inline script: the hash of its exact text. */
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash("sha256").update(source, "utf8").digest("base64")}'`;
+}
 
 const DIRECTIVES: readonly string[] = [
   "default-src 'none'",
-  "script-src 'self'",
+  `script-src 'self' ${scriptHash(EARLY_INPUT_SCRIPT)}`,
   "style-src 'self'",
   "img-src 'self' blob: data:",
   "font-src 'self'",
@@ -52,7 +61,9 @@ const META_TAG = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i;
 
 /**
  * The dev server puts each stylesheet in a `<style>` element, which the
- * policy forbids: its pages go without the meta tag. The build keeps it.
+ * policy forbids: its pages go without the meta tag. The build keeps it, and
+ * writes the app's page's policy in full once it has written the inline
+ * script into it (`prerenderTitle.ts`).
  */
 export function policyOnlyInBuild(): Plugin {
   return {

@@ -4,7 +4,9 @@
 // indentation between their tags; the source stays clean and indented.
 // The title screen's document also goes into the app's page, as a template
 // the app reads instead of asking for it: the first screen then waits for the
-// scripts alone, not for one more request once they have run.
+// scripts alone, not for one more request once they have run. And the title
+// screen is drawn into the page's app root as the app mounts it, so that the
+// first frame waits for the stylesheet alone (`prerenderTitle.ts`).
 
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { cp, readdir, readFile, writeFile } from "node:fs/promises";
@@ -20,6 +22,10 @@ const CONTENT_TYPES: Record<string, string> = {
 const APP_PAGE = "index.html";
 /** The document the app opens first. */
 const TITLE_FILE = "index.html";
+/** Where the app's page finds the pack (`src/main.ts`). */
+const PACK_BASE = "pack/";
+/** The pack's files the app's page holds itself, so that the app never asks for them (relative to the build). */
+export const DOCUMENTS_IN_PAGE: readonly string[] = [`${PACK_BASE}${TITLE_FILE}`];
 
 /**
  * The page with `document` (a pack file named `file`) in a template before
@@ -84,7 +90,10 @@ export function contentPack(contentDir: string): Plugin {
       const page = join(outDir, APP_PAGE);
       if (existsSync(page)) {
         const title = await readFile(join(pack, TITLE_FILE), "utf8");
-        await writeFile(page, withInlineDocument(await readFile(page, "utf8"), TITLE_FILE, title));
+        const { mountedScreen, withMountedScreen } = await import("./prerenderTitle.ts");
+        const screen = await mountedScreen(TITLE_FILE.replace(/\.html$/, ""), title, PACK_BASE);
+        const written = withInlineDocument(await readFile(page, "utf8"), TITLE_FILE, title);
+        await writeFile(page, withMountedScreen(written, screen));
       }
     },
   };

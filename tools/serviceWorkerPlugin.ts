@@ -195,11 +195,18 @@ export function filesOnlyFor(bundle: OutputBundle, pages: readonly string[]): Se
 /**
  * `leftOutPages`: HTML pages of the build that a reader's app never opens
  * (the desktop simulator); they, and what only they use, stay out of the
- * precache, so that installing the app does not download them.
+ * precache, so that installing the app does not download them. `leftOutFiles`:
+ * other files of the build the installed app never asks for.
  */
-export function serviceWorker(entry: string = DEFAULT_ENTRY, leftOutPages: readonly string[] = []): Plugin {
+export function serviceWorker(
+  entry: string = DEFAULT_ENTRY,
+  leftOutPages: readonly string[] = [],
+  leftOutFiles: readonly string[] = [],
+): Plugin {
   // After every other plugin has written its files (the content pack among them).
   return afterBuildWrites("liseronde-service-worker", async ({ outDir, bundle }) => {
-    await writeServiceWorker(outDir, await compileServiceWorker(entry), filesOnlyFor(bundle, leftOutPages));
+    const leftOut = filesOnlyFor(bundle, leftOutPages);
+    for (const file of leftOutFiles) leftOut.add(file);
+    await writeServiceWorker(outDir, await compileServiceWorker(entry), leftOut);
   });
 }

@@ -28,6 +28,12 @@ export interface InputSink {
 export interface InputSource {
   /** Called once at launch; input goes on for the app's whole life. */
   attach(sink: InputSink): Unsubscribe;
+  /**
+   * Hands the attached sink what the reader did before the app ran (a page
+   * that showed its first screen by itself kept it), once. The shell calls it
+   * when the first document's rules are bound.
+   */
+  replayEarly?(): void;
 }
 
 export type Transition = "slide" | "slideReversed" | "default";
@@ -48,10 +54,21 @@ export interface FadeOptions {
 export interface Presenter {
   /** Replaces whatever was shown by this live page; its first screen is shown. */
   mount(page: HTMLElement, documentName: string): void;
+  /**
+   * The live page of `documentName` that the device already shows without
+   * the app having mounted it (a page that draws its first screen by
+   * itself), now the app's own, as if mounted. Null when there is none; at
+   * most once.
+   */
+  adopt?(documentName: string): HTMLElement | null;
   /** Shows screen `to` (0-based) of the mounted page in place of `from`. */
   changeScreen(page: HTMLElement, from: number, to: number, transition: Transition): void;
-  /** Keyframed animation of one element (opacity, colours), from now. */
-  animate(element: Element, keyframes: Keyframe[], options: FadeOptions): FadeHandle;
+  /**
+   * The animation the stylesheet plays on `element` (its fade, `options`
+   * long), timed from the element's first frame however its page came to be
+   * shown: a handle to change its duration as it runs.
+   */
+  stylesheetFade(element: Element, options: FadeOptions): FadeHandle;
   /** The app has been left: show the closed state. */
   showEnded(): void;
 }

@@ -68,6 +68,8 @@ export class Reader implements EventLoopHost {
       menuKey: () => this.#postInput({ type: "menuKey" }),
     });
     await this.#start(first, "push");
+    // A tap or swipe made on a first screen the page showed before the app ran is heard now, by its rules.
+    this.#platform.input.replayEarly?.();
   }
 
   get generation(): number {
@@ -280,7 +282,9 @@ export class Reader implements EventLoopHost {
       (stamp, event) => this.#loop.post(stamp, event),
       (fault) => this.#platform.fault(fault),
     );
-    const doc = new LiveDocument(name, opened.template.start(this.#owner));
+    // The page may show this document already (the build drew the first screen into it): that copy is taken over.
+    const shown = this.#platform.presenter.adopt?.(name) ?? null;
+    const doc = new LiveDocument(name, shown ?? opened.template.start(this.#owner));
     const run = new DocumentRun({
       doc,
       block: this.#blocks.get(name) ?? { doc: name, rules: [] },
@@ -292,7 +296,7 @@ export class Reader implements EventLoopHost {
     this.#run = run;
     this.#controls = new ShellControls(run);
     if (history === "push") this.#history.push(name);
-    this.#platform.presenter.mount(doc.page, name);
+    if (!shown) this.#platform.presenter.mount(doc.page, name);
     this.#platform.app.report(name, 1);
     this.#platform.app.offerAlternatives(name, new Set());
     installPhase(run, "load");

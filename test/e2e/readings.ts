@@ -140,6 +140,39 @@ export function defineReadings(name: EngineName): void {
       expect(await r.evaluate(documentInPage)).toBe("10");
     });
 
+    it("the title screen the page drew is the app's: its recorder ran under the policy, a turn retimes its fades, and the back key mounts the same markup afresh", async () => {
+      const r = reader();
+      await openApp(r);
+      // The page's recorder ran (its hash let it) and the app has read it since: the list is gone, its name stays.
+      expect(
+        await r.evaluate(
+          () => Object.hasOwn(window, "liserondeEarly") && Reflect.get(window, "liserondeEarly") === undefined,
+        ),
+      ).toBe(true);
+      const drawn = await r.evaluate(() => document.getElementById("app")?.innerHTML);
+      const durations = () =>
+        [".homeImg", ".titres h3", ".titres h1"].map(
+          (selector) => document.querySelector(selector)?.getAnimations()[0]?.effect?.getTiming().duration,
+        );
+      expect(await r.evaluate(durations)).toEqual([6000, 7000, 6300]);
+      if (r.can.turn) {
+        await r.turn(90);
+        await r.waitFor(
+          () => document.querySelector(".homeImg")?.getAnimations()[0]?.effect?.getTiming().duration === 500,
+          undefined,
+          "the picture's fade shortened",
+        );
+        expect(await r.evaluate(durations)).toEqual([500, 1000, 6300]);
+        await r.turn(0);
+      }
+      await r.backKey();
+      await arrive(r, "index");
+      expect(await r.evaluate(durations)).toEqual([6000, 7000, 6300]);
+      expect(await r.evaluate(() => document.getElementById("app")?.innerHTML)).toBe(drawn);
+      await r.tap(SCREEN);
+      await arrive(r, "intro");
+    });
+
     it("the back key opens the return screen and steps back from it; the menu opens the credits, whose back key quits", async () => {
       const r = reader();
       await openApp(r);

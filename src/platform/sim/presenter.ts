@@ -1,11 +1,11 @@
 // The simulated screen: it shows one screen of the mounted page at a time and
-// records every screen change and every animation, which never runs.
+// records every screen change and every fade the app takes a hold on, which
+// never runs (it has no stylesheet to play them).
 
 import type { FadeHandle, FadeOptions, Presenter, Transition } from "../../device/platform.ts";
 
 export interface SimAnimation {
   element: Element;
-  keyframes: Keyframe[];
   duration: number;
   cancelled: boolean;
 }
@@ -35,18 +35,20 @@ export class SimPresenter {
       this.shownScreen = to;
       this.transitions.push(transition);
     },
-    animate: (element, keyframes, options: FadeOptions): FadeHandle => {
-      const animation: SimAnimation = { element, keyframes, duration: options.duration, cancelled: false };
-      this.animations.push(animation);
-      return {
-        setDuration: (ms) => {
-          animation.duration = ms;
-        },
-        cancel: () => {
-          animation.cancelled = true;
-        },
-      };
-    },
+    stylesheetFade: (element, options) => this.#record(element, options),
     showEnded: () => {},
   };
+
+  #record(element: Element, options: FadeOptions): FadeHandle {
+    const animation: SimAnimation = { element, duration: options.duration, cancelled: false };
+    this.animations.push(animation);
+    return {
+      setDuration: (ms) => {
+        animation.duration = ms;
+      },
+      cancel: () => {
+        animation.cancelled = true;
+      },
+    };
+  }
 }

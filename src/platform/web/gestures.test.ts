@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { InputSink } from "../../device/platform.ts";
-import { attachGestures, classifyStroke, type Stroke } from "./gestures.ts";
+import { attachGestures, classifyStroke, createGestures, type Stroke } from "./gestures.ts";
 
 const WIDE = 412;
 
@@ -65,6 +65,34 @@ describe("attachGestures", () => {
     pointer("pointerdown", inner, x, y, downAt);
     pointer("pointerup", inner, upX, upY, upAt);
   }
+
+  /** The events of `act`, as the page's own recorder keeps them while nothing else listens. */
+  function recorded(act: () => void): PointerEvent[] {
+    const kept: PointerEvent[] = [];
+    const keep = (event: Event) => kept.push(event as PointerEvent);
+    for (const type of ["pointerdown", "pointerup", "pointercancel"]) window.addEventListener(type, keep, true);
+    act();
+    for (const type of ["pointerdown", "pointerup", "pointercancel"]) window.removeEventListener(type, keep, true);
+    return kept;
+  }
+
+  it("hears again the presses made before it listened: a whole tap, and a press that the release to come finishes", () => {
+    detach();
+    const outside = document.createElement("p");
+    document.body.append(outside);
+    const early = recorded(() => {
+      press(100, 100, 0, 60);
+      pointer("pointerdown", outside, 100, 100, 400);
+      pointer("pointerup", outside, 100, 100, 450);
+      pointer("pointerdown", inner, 300, 200, 1000);
+    });
+    const gestures = createGestures(root, sink);
+    detach = gestures.detach;
+    gestures.replay(early);
+    expect(seen).toEqual(["tap inner"]);
+    pointer("pointerup", document.body, 100, 200, 1120);
+    expect(seen).toEqual(["tap inner", "swipe left inner"]);
+  });
 
   beforeEach(() => {
     document.body.innerHTML =

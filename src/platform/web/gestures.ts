@@ -76,6 +76,21 @@ function asElement(target: EventTarget | null): Element | null {
 }
 
 export function attachGestures(root: HTMLElement, sink: InputSink): Unsubscribe {
+  return createGestures(root, sink).detach;
+}
+
+export interface Gestures {
+  detach: Unsubscribe;
+  /**
+   * Hears presses that happened before the recogniser listened (the page's
+   * own recorder kept them), in order, as if they came now with their own
+   * times: a press and its release make a tap or a swipe, a press alone is
+   * finished by the release still to come.
+   */
+  replay(events: readonly PointerEvent[]): void;
+}
+
+export function createGestures(root: HTMLElement, sink: InputSink): Gestures {
   const doc = root.ownerDocument;
   let press: Press | null = null;
   let lastTap: LastTap | null = null;
@@ -163,8 +178,18 @@ export function attachGestures(root: HTMLElement, sink: InputSink): Unsubscribe 
   doc.addEventListener("pointercancel", onCancel, { signal });
   root.addEventListener("click", onClick, { signal });
   root.addEventListener("dragstart", onDragStart, { signal });
-  return () => {
-    listening.abort();
-    press = null;
+  return {
+    detach() {
+      listening.abort();
+      press = null;
+    },
+    replay(events) {
+      for (const event of events) {
+        // The root's own listener hears only presses inside it.
+        if (event.type === "pointerdown" && root.contains(event.target as Node)) onDown(event);
+        if (event.type === "pointerup") onUp(event);
+        if (event.type === "pointercancel") onCancel(event);
+      }
+    },
   };
 }

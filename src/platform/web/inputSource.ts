@@ -1,7 +1,8 @@
 // Everything the reader does with hands and keys, as one input source.
 
 import type { InputSink, InputSource, Unsubscribe } from "../../device/platform.ts";
-import { attachGestures } from "./gestures.ts";
+import { takeEarlyInput } from "./earlyInput.ts";
+import { createGestures, type Gestures } from "./gestures.ts";
 import { attachKeyboard } from "./keyboard.ts";
 import { attachKeys } from "./keys.ts";
 
@@ -9,10 +10,13 @@ import { attachKeys } from "./keys.ts";
 export type ExtraInput = (sink: InputSink) => Unsubscribe;
 
 export function createInputSource(root: HTMLElement, extra: readonly ExtraInput[] = []): InputSource {
+  let replay: Gestures["replay"] = () => {};
   return {
     attach(sink) {
       const view = root.ownerDocument.defaultView;
-      const detachGestures = attachGestures(root, sink);
+      const gestures = createGestures(root, sink);
+      replay = gestures.replay;
+      const detachGestures = gestures.detach;
       const detachKeyboard = attachKeyboard(root, sink);
       const detachKeys = view ? attachKeys(view, sink) : () => {};
       const detachExtra = extra.map((attach) => attach(sink));
@@ -22,6 +26,10 @@ export function createInputSource(root: HTMLElement, extra: readonly ExtraInput[
         detachKeys();
         for (const detach of detachExtra) detach();
       };
+    },
+
+    replayEarly() {
+      replay(takeEarlyInput(root.ownerDocument.defaultView));
     },
   };
 }

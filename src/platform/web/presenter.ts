@@ -3,7 +3,7 @@
 // page with `hidden` and `inert`, so every lookup of the document still finds
 // them while neither the reader nor assistive tools reach them.
 
-import type { FadeHandle, FadeOptions, Presenter, Transition } from "../../device/platform.ts";
+import type { Presenter, Transition } from "../../device/platform.ts";
 import { createShell, decoratePage, focusScreen, type Shell } from "./accessibility.ts";
 
 /** How long a screen change takes; short enough not to hold the reader up. */
@@ -58,8 +58,10 @@ export function reachableScreen(page: HTMLElement): HTMLElement | null {
 export function createPresenter(root: HTMLElement): Presenter {
   const view = root.ownerDocument.defaultView;
   let running: RunningChange | null = null;
-  const shell: Shell = createShell(root.ownerDocument);
+  let shell: Shell = createShell(root.ownerDocument);
   let undecorate: (() => void) | null = null;
+  // Only the page's own first screen can be taken over, and only once.
+  let adoptable = true;
   const reducedMotion = () => view?.matchMedia?.(REDUCED_MOTION_QUERY).matches === true;
 
   const finishRunning = () => {
@@ -73,19 +75,38 @@ export function createPresenter(root: HTMLElement): Presenter {
     view?.scrollTo(0, 0);
   };
 
+  /** The page in the root now shown: its first screen alone, decorated, with the focus. */
+  const show = (page: HTMLElement) => {
+    const screens = screensOf(page);
+    screens.forEach((screen, index) => {
+      screen.hidden = index > 0;
+      screen.inert = index > 0;
+    });
+    undecorate = decoratePage(page, shell);
+    view?.scrollTo(0, 0);
+    if (screens[0]) focusScreen(screens[0]);
+  };
+
   return {
     mount(page) {
+      adoptable = false;
       finishRunning();
       undecorate?.();
       root.replaceChildren(shell.hint, shell.status, page);
-      const screens = screensOf(page);
-      screens.forEach((screen, index) => {
-        screen.hidden = index > 0;
-        screen.inert = index > 0;
-      });
-      undecorate = decoratePage(page, shell);
-      view?.scrollTo(0, 0);
-      if (screens[0]) focusScreen(screens[0]);
+      show(page);
+    },
+
+    adopt(documentName) {
+      if (!adoptable) return null;
+      adoptable = false;
+      // As the build writes it: the shell's two lines, then the page, `<html>` naming it.
+      const [hint, status, page] = root.children as unknown as HTMLElement[];
+      if (root.ownerDocument.documentElement.dataset.document !== documentName || !page?.matches("article.page")) {
+        return null;
+      }
+      shell = { hint, status } as Shell;
+      show(page);
+      return page;
     },
 
     changeScreen(page, from, to, transition) {
@@ -149,8 +170,17 @@ export function createPresenter(root: HTMLElement): Presenter {
       else change.finish();
     },
 
-    animate(element, keyframes, options) {
-      return animateElement(element, keyframes, options);
+    stylesheetFade(element) {
+      const played = element.getAnimations?.().find((animation) => "animationName" in animation);
+      return {
+        // As for a fade of our own: the time already run is kept.
+        setDuration(ms) {
+          played?.effect?.updateTiming({ duration: ms });
+        },
+        cancel() {
+          played?.cancel();
+        },
+      };
     },
 
     showEnded() {
@@ -185,25 +215,5 @@ function setStyles(element: HTMLElement, properties: Record<string, string>): ()
       if (value === "") element.style.removeProperty(name);
       else element.style.setProperty(name, value, priority);
     }
-  };
-}
-
-/** A fade from now; it keeps its first state during a delay and its last one afterwards. */
-export function animateElement(element: Element, keyframes: Keyframe[], options: FadeOptions): FadeHandle {
-  const timing: KeyframeAnimationOptions = { duration: options.duration, fill: "both" };
-  if (options.delay !== undefined) timing.delay = options.delay;
-  if (options.iterations !== undefined) timing.iterations = options.iterations;
-  if (options.easing !== undefined) timing.easing = options.easing;
-  const animation = element.animate(keyframes, timing);
-  animation.finished.catch(() => {});
-  return {
-    // updateTiming keeps the current time: a duration shorter than the time
-    // already run shows the end state at once instead of starting over.
-    setDuration(ms) {
-      animation.effect?.updateTiming({ duration: ms });
-    },
-    cancel() {
-      animation.cancel();
-    },
   };
 }

@@ -6,9 +6,6 @@ import { startTitleTimeline, turnTitle } from "./title/titleTimeline.ts";
 /** The title screen's timeline starts with the screen; a turn only shortens two of its fades. */
 export function installTitleTurn(run: DocumentRun, _rule: TitleTurnRule): void {
   const timeline = startTitleTimeline(run.doc, run.platform.presenter);
-  run.scope.own(() => {
-    for (const handle of timeline.all) handle.cancel();
-  });
   run.onOrientation(async () => turnTitle(timeline));
 }
 

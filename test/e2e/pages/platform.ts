@@ -92,9 +92,11 @@ const probe: Probe = {
     platform.presenter.changeScreen(page, from, to, transition);
   },
   fade(selector, durationMs) {
-    const element = document.querySelector(selector);
-    if (element)
-      fadeHandle = platform.presenter.animate(element, [{ opacity: 0 }, { opacity: 1 }], { duration: durationMs });
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element) return;
+    // The page's stylesheet plays the fade; the presenter only takes a hold on it.
+    element.style.animation = `fondu ${durationMs}ms linear both`;
+    fadeHandle = platform.presenter.stylesheetFade(element, { duration: durationMs });
   },
   shortenFade(durationMs) {
     fadeHandle?.setDuration(durationMs);

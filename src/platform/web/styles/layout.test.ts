@@ -8,6 +8,14 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser } from "../../../../test/e2e/harness.ts";
+import { opacityAt, TITLE_FADE_IN } from "../../../story/interpreters/title/fadeCurves.ts";
+import {
+  GROUND_DURATION_MS,
+  GROUND_TURNS_AT,
+  SIGNATURE_DURATION_MS,
+  SIGNATURE_POINTS,
+  TITLE_FADES,
+} from "../../../story/interpreters/title/titleTimeline.ts";
 
 const STYLES = fileURLToPath(new URL("./", import.meta.url));
 const CONTENT = fileURLToPath(new URL("../../../../content/", import.meta.url));
@@ -251,6 +259,27 @@ describe("timed appearances", () => {
     expect(await opacity(p, ".page")).toBe(1);
   });
 
+  it("the title screen plays the app's timeline from its first frame: the ground, the signature and every fade-in", async () => {
+    const p = await open(pack("index"));
+    const ground = (ms: number) => style(p, ".page", "background-color").then((colour) => `${ms} ms: ${colour}`);
+    for (const ms of [0, 300, 700, 1200, 1700, 2500, 3500, 4200, 4700, 5300, 5800, 6200, 6800, 7500, 8000, 9000]) {
+      await seek(p, ms);
+      expect(await opacity(p, ".signature"), `signature at ${ms} ms`).toBeCloseTo(
+        opacityAt(SIGNATURE_POINTS, ms, SIGNATURE_DURATION_MS),
+        2,
+      );
+      for (const fade of TITLE_FADES) {
+        expect(await opacity(p, fade.selector), `${fade.selector} at ${ms} ms`).toBeCloseTo(
+          opacityAt(TITLE_FADE_IN, ms, fade.durationMs),
+          2,
+        );
+      }
+      if (ms <= GROUND_TURNS_AT * GROUND_DURATION_MS) expect(await ground(ms)).toBe(`${ms} ms: rgb(255, 255, 255)`);
+      else if (ms >= GROUND_DURATION_MS) expect(await ground(ms)).toBe(`${ms} ms: ${APP_RED}`);
+      else expect(await ground(ms)).not.toMatch(/rgb\(255, 255, 255\)|rgb\(255, 52, 48\)/);
+    }
+  });
+
   it("the animated picture: its own picture waits 5 s, then comes and goes every 6 s over the background picture", async () => {
     const p = await open(`${pack("index")}<div class="seeYou" id="plain"><img src="img/figure.svg" alt=""></div>`);
     expect(await style(p, ".homeImg .seeYou", "background-image")).toContain("/img/figure.svg");
@@ -313,7 +342,7 @@ describe("title screen", () => {
     expect(Math.abs(centre(picture) - 412 / 2)).toBeLessThan(10);
   });
 
-  it("the signature covers the whole screen on the app's red, invisible until the app plays it", async () => {
+  it("the signature covers the whole screen on the app's red, invisible at the screen's start", async () => {
     const p = await open(pack("index"));
     const signature = await box(p, ".signature");
     expect([signature.x, signature.y, signature.width, signature.height]).toEqual([0, 0, 412, 915]);

@@ -1,5 +1,5 @@
-// The title screen's fade curves as pure functions (for tests) and as
-// keyframes (for the presenter), from one description so they cannot drift.
+// The title screen's fade curves as pure functions: what the stylesheet's
+// keyframes draw, for the tests that hold them to it.
 
 /** CSS `ease-in-out`: cubic-bezier(0.42, 0, 0.58, 1). */
 export function easeInOut(progress: number): number {
@@ -45,8 +45,4 @@ export function opacityAt(points: OpacityPoints, t: number, duration: number): n
     return from[1] + (to[1] - from[1]) * easeInOut(local);
   }
   return last[1];
-}
-
-export function opacityKeyframes(points: OpacityPoints): Keyframe[] {
-  return points.map(([offset, opacity]) => ({ offset, opacity, easing: "ease-in-out" }));
 }

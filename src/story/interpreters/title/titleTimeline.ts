@@ -1,27 +1,26 @@
 // The timed presentation of the title screen. It is part of how the screen
-// looks, not of what it does, so it starts with the document; it is driven
-// with the Web Animations API through the presenter so that a duration can
-// change without restarting (the title screen's turn). The return and end
-// screens' fades never change, so the stylesheet alone plays them.
+// looks, not of what it does: the stylesheet plays it from the screen's first
+// frame (`frames.css`, with the numbers below), so that a page holding the
+// title in its own markup plays it before the app has run. The app takes a
+// handle on each of those animations, through the presenter, to change a
+// duration without restarting it (the title screen's turn).
 
 import type { FadeHandle, Presenter } from "../../../device/platform.ts";
 import type { LiveDocument } from "../../liveDocument.ts";
-import { type OpacityPoints, opacityKeyframes, TITLE_FADE_IN } from "./fadeCurves.ts";
+import type { OpacityPoints } from "./fadeCurves.ts";
 
-export const APP_RED = "rgb(255, 52, 48)";
-
+/** Each of these fades in with the title's curve (`TITLE_FADE_IN`), over its own duration. */
 interface Fade {
   selector: string;
-  points: OpacityPoints;
   durationMs: number;
 }
 
-const TITLE_FADES: readonly Fade[] = [
-  { selector: ".signature h3", points: TITLE_FADE_IN, durationMs: 2000 },
-  { selector: ".homeImg", points: TITLE_FADE_IN, durationMs: 6000 },
-  { selector: ".titres h1", points: TITLE_FADE_IN, durationMs: 6300 },
-  { selector: ".titres h3", points: TITLE_FADE_IN, durationMs: 7000 },
-  { selector: ".titres h5", points: TITLE_FADE_IN, durationMs: 8200 },
+export const TITLE_FADES: readonly Fade[] = [
+  { selector: ".signature h3", durationMs: 2000 },
+  { selector: ".homeImg", durationMs: 6000 },
+  { selector: ".titres h1", durationMs: 6300 },
+  { selector: ".titres h3", durationMs: 7000 },
+  { selector: ".titres h5", durationMs: 8200 },
 ];
 
 /** The signature block comes and goes: 0 until 0.45 s, 0.2 at 0.9 s, 1 at 3.825 s, 0 from 4.5 s. */
@@ -42,35 +41,22 @@ export const GROUND_TURNS_AT = 0.4 / 2;
 export const TURNED_PICTURE_MS = 500;
 export const TURNED_HEADING3_MS = 1000;
 
+/** The fades a turn shortens. The stylesheet's animations end with their elements, so none is ended here. */
 export interface TitleTimeline {
-  /** Every fade of the screen, to end them with it. */
-  all: FadeHandle[];
   picture: FadeHandle[];
   headings3: FadeHandle[];
 }
 
 export function startTitleTimeline(doc: LiveDocument, presenter: Presenter): TitleTimeline {
   const page = doc.page;
-  const timeline: TitleTimeline = { all: [], picture: [], headings3: [] };
-  const ground = presenter.animate(
-    page,
-    [
-      { offset: 0, backgroundColor: "white" },
-      { offset: GROUND_TURNS_AT, backgroundColor: "white", easing: "ease-in-out" },
-      { offset: 1, backgroundColor: APP_RED },
-    ],
-    { duration: GROUND_DURATION_MS },
-  );
-  timeline.all.push(ground);
+  const timeline: TitleTimeline = { picture: [], headings3: [] };
+  presenter.stylesheetFade(page, { duration: GROUND_DURATION_MS });
   for (const element of page.querySelectorAll(".signature")) {
-    timeline.all.push(
-      presenter.animate(element, opacityKeyframes(SIGNATURE_POINTS), { duration: SIGNATURE_DURATION_MS }),
-    );
+    presenter.stylesheetFade(element, { duration: SIGNATURE_DURATION_MS });
   }
   for (const fade of TITLE_FADES) {
     for (const element of page.querySelectorAll(fade.selector)) {
-      const handle = presenter.animate(element, opacityKeyframes(fade.points), { duration: fade.durationMs });
-      timeline.all.push(handle);
+      const handle = presenter.stylesheetFade(element, { duration: fade.durationMs });
       if (element.matches(".homeImg")) timeline.picture.push(handle);
       if (element.tagName === "H3") timeline.headings3.push(handle);
     }

@@ -1,0 +1,184 @@
+// The built page shows the title screen from its own markup, before any
+// script has run, and the app takes that screen over once its scripts have
+// run: the same elements, their animations running on from the first frame,
+// the title's rules bound to them. In Chromium, whose routing can hold the
+// app's scripts back while the page is looked at.
+
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { backKey, collectLog, setAngle, swipe, tap, useBrowser } from "./harness.ts";
+import { arrive, LOADING_LINE, shownScreen } from "./reading.ts";
+
+const session = useBrowser();
+
+const INTERACTIVE_MARK = "liseronde:interactive";
+
+declare global {
+  interface Window {
+    /** The title page the markup held, kept by the test before any script of the app ran. */
+    drawnTitle?: Element;
+    /** The app root's markup once the page is parsed, before the app's scripts run. */
+    drawnMarkup?: string;
+  }
+}
+
+/**
+ * Runs before the page's own scripts: keeps the page element the parser makes
+ * in the app root, and the root's markup once parsed (the module scripts run
+ * only after that).
+ */
+const KEEP_DRAWN_TITLE = `new MutationObserver((_, watch) => {
+  const page = document.querySelector("#app > article.page");
+  if (page) { window.drawnTitle = page; watch.disconnect(); }
+}).observe(document, { childList: true, subtree: true });
+document.addEventListener("readystatechange", () => {
+  if (document.readyState === "interactive") window.drawnMarkup = document.getElementById("app").innerHTML;
+}, { once: true });`;
+
+/** Holds every script of the app until `release` is called. */
+async function holdScripts(page: Page): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(/\.js$/, (route) => {
+    if (holding) held.push(route);
+    else void route.continue();
+  });
+  return {
+    async release() {
+      holding = false;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+/** Runs in the page: what the screen looks like now, after one more frame has been painted. */
+function paintedInPage(mark: string) {
+  return new Promise<{
+    ran: boolean;
+    document: string | undefined;
+    heading: string | null | undefined;
+    groundAnimated: boolean;
+    headingOpacity: string;
+    titleTimes: (number | null)[];
+  }>((done) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const heading = document.querySelector("#app > article.page .titres h1");
+        done({
+          ran: performance.getEntriesByName(mark).length > 0,
+          document: document.documentElement.dataset.document,
+          heading: heading?.textContent,
+          groundAnimated: (document.querySelector("#app > article.page")?.getAnimations() ?? []).some(
+            (animation) => animation.playState === "running",
+          ),
+          headingOpacity: heading ? getComputedStyle(heading).opacity : "",
+          titleTimes: (heading?.getAnimations() ?? []).map((animation) => Number(animation.currentTime)),
+        });
+      }),
+    ),
+  );
+}
+
+describe("the title screen before the scripts", () => {
+  it("is painted from the page's markup and stylesheet alone, its timeline running, and the app takes that same screen over", async () => {
+    const { page } = session;
+    await page.addInitScript({ content: KEEP_DRAWN_TITLE });
+    const scripts = await holdScripts(page);
+    await page.goto(session.url, { waitUntil: "commit" });
+    await page.waitForSelector("#app > article.page .titres h1", { state: "attached" });
+
+    const first = await page.evaluate(paintedInPage, INTERACTIVE_MARK);
+    expect(first).toMatchObject({ ran: false, document: "index", heading: "Liseronde", groundAnimated: true });
+    // The product title waits 5 s before it fades in: the stylesheet holds it invisible meanwhile.
+    expect(first.headingOpacity).toBe("0");
+    await page.waitForTimeout(200);
+    const later = await page.evaluate(paintedInPage, INTERACTIVE_MARK);
+    expect(later.ran).toBe(false);
+    expect(Math.min(...later.titleTimes.map(Number))).toBeGreaterThan(Math.max(...first.titleTimes.map(Number)));
+
+    await scripts.release();
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK);
+    await arrive(page, "index");
+    const taken = await page.evaluate(() => ({
+      same: window.drawnTitle === document.querySelector("#app > article.page"),
+      pages: document.querySelectorAll("#app article.page").length,
+      // One timeline, the stylesheet's: no second copy started when the app came.
+      headingAnimations: document.querySelector("#app .titres h1")?.getAnimations().length,
+    }));
+    expect(taken).toEqual({ same: true, pages: 1, headingAnimations: 1 });
+  });
+
+  it.each([
+    ["tap", (page: Page) => tap(page, shownScreen(page))],
+    ["swipe", (page: Page) => swipe(page, shownScreen(page), "left")],
+  ])("a %s made before the scripts arrive leads to the introduction once they have run", async (_name, act) => {
+    const { page } = session;
+    const log = collectLog(page);
+    const scripts = await holdScripts(page);
+    await page.goto(session.url, { waitUntil: "commit" });
+    // Styled: the signature covers the screen, as the reader sees it.
+    await page.waitForFunction(() => {
+      const signature = document.querySelector(".signature");
+      return signature !== null && getComputedStyle(signature).position === "fixed";
+    });
+    await act(page);
+    expect(await page.evaluate((mark) => performance.getEntriesByName(mark).length, INTERACTIVE_MARK)).toBe(0);
+    await scripts.release();
+    await arrive(page, "intro");
+    expect(log).toEqual([LOADING_LINE]);
+  });
+});
+
+describe("the title screen taken over", () => {
+  it("a turn shortens the picture's and the level-3 headings' fades, still timed from the screen's first frame", async () => {
+    const { page } = session;
+    const scripts = await holdScripts(page);
+    await page.goto(session.url, { waitUntil: "commit" });
+    await page.waitForFunction(() => document.querySelector(".homeImg")?.getAnimations()[0]?.startTime != null);
+    const fadesInPage = () =>
+      [".homeImg", ".signature h3", ".titres h1", ".titres h3", ".titres h5"].map((selector) => {
+        const [animation] = document.querySelector(selector)?.getAnimations() ?? [];
+        return { duration: animation?.effect?.getTiming().duration, start: animation?.startTime };
+      });
+    const drawn = await page.evaluate(fadesInPage);
+    expect(drawn.map((fade) => fade.duration)).toEqual([6000, 2000, 6300, 7000, 8200]);
+    await scripts.release();
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK);
+    await arrive(page, "index");
+
+    await setAngle(page, 90);
+    await page.waitForFunction(
+      () => document.querySelector(".homeImg")?.getAnimations()[0]?.effect?.getTiming().duration === 500,
+    );
+    const turned = await page.evaluate(fadesInPage);
+    expect(turned.map((fade) => fade.duration)).toEqual([500, 1000, 6300, 1000, 8200]);
+    // Each fade runs on from where it was: the start the page's first frame gave it, before the app ran.
+    expect(turned.map((fade) => fade.start)).toEqual(drawn.map((fade) => fade.start));
+  });
+
+  it("the back key on it mounts a fresh title screen, the same markup as the page's, whose timeline starts over and whose tap leads on", async () => {
+    const { page } = session;
+    const log = collectLog(page);
+    await page.addInitScript({ content: KEEP_DRAWN_TITLE });
+    await page.goto(session.url);
+    await arrive(page, "index");
+    const headingStart = () => document.querySelector("#app .titres h1")?.getAnimations()[0]?.startTime;
+    const drawnStart = await page.evaluate(headingStart);
+    await page.waitForTimeout(300);
+    await backKey(page);
+    await arrive(page, "index");
+    const fresh = await page.evaluate(() => ({
+      replaced: document.querySelector("#app > article.page") !== window.drawnTitle && !window.drawnTitle?.isConnected,
+      shell: document.querySelectorAll("#app > p.pourLecteur").length,
+      pages: document.querySelectorAll("#app article.page").length,
+      // What the app mounts is what the build drew: element for element, attribute for attribute.
+      sameMarkup: (document.getElementById("app") as HTMLElement).innerHTML === window.drawnMarkup,
+    }));
+    expect(fresh).toEqual({ replaced: true, shell: 2, pages: 1, sameMarkup: true });
+    await page.waitForFunction(() => document.querySelector("#app .titres h1")?.getAnimations()[0]?.startTime != null);
+    expect(Number(await page.evaluate(headingStart))).toBeGreaterThan(Number(drawnStart) + 250);
+    await tap(page, shownScreen(page));
+    await arrive(page, "intro");
+    expect(log).toEqual([LOADING_LINE, LOADING_LINE]);
+  });
+});
