@@ -67,10 +67,28 @@ const SWATCHES_LABEL_START = "Couleurs de la photo\u00a0: ";
 export function swatchesLabel(cellColours: readonly string[]): string {
   const words: ColourWord[] = [];
   for (const value of cellColours) {
-    const rgb = parseRgb(value);
-    if (!rgb) continue;
-    const word = colourWord(...rgb);
-    if (!words.includes(word)) words.push(word);
+    const word = wordOfCell(value);
+    if (word && !words.includes(word)) words.push(word);
   }
   return words.length === 0 ? NO_SWATCHES_LABEL : `${SWATCHES_LABEL_START}${words.join(", ")}`;
+}
+
+/**
+ * The analysis paints the strip one cell per palette entry, and the label is
+ * worked out again after each: a cell's word is remembered by its colour
+ * value, so each value is parsed once rather than once per cell painted after it.
+ */
+const WORDS_OF_CELLS = new Map<string, ColourWord | null>();
+/** Beyond this many values (a long session of photos) the memory starts over. */
+const REMEMBERED_CELLS = 256;
+
+function wordOfCell(value: string): ColourWord | null {
+  let word = WORDS_OF_CELLS.get(value);
+  if (word === undefined) {
+    const rgb = parseRgb(value);
+    word = rgb ? colourWord(...rgb) : null;
+    if (WORDS_OF_CELLS.size >= REMEMBERED_CELLS) WORDS_OF_CELLS.clear();
+    WORDS_OF_CELLS.set(value, word);
+  }
+  return word;
 }
