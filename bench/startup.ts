@@ -274,7 +274,7 @@ export async function runStartupBench(): Promise<void> {
     `Start-up of the built app, navigation to the title screen's first frame, ${LOADS} loads of each kind and device (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
   );
   console.log(
-    `app page: ${pageSize} bytes, ${count(/<script\b/g)} module script(s), ${count(/<link rel="modulepreload"/g)} preloaded module(s), ${count(/<link rel="stylesheet"/g)} stylesheet(s), title document ${appPage.includes("data-pack-file=") ? "in the page" : "fetched"}`,
+    `app page: ${pageSize} bytes, ${count(/<script type="module"/g)} module script(s), ${count(/<script>/g)} inline script(s), ${count(/<link rel="modulepreload"/g)} preloaded module(s), ${count(/<link rel="stylesheet"/g)} stylesheet(s), title document ${appPage.includes("data-pack-file=") ? "in the page" : "fetched"}, title screen ${/<main id="app"><\/main>/.test(appPage) ? "mounted by the app" : "drawn in the page"}`,
   );
   console.log("floor: a static page of the same size naming the title screen in its own markup, nothing to run");
   const rows: Row[] = [];
