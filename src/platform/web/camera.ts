@@ -198,13 +198,15 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
     const context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error(FAILED_ENCODE);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const quality = Math.min(1, Math.max(0, request.quality / 100));
+    // A JPEG has no transparency to look for: its encoding starts at once, and the pixels are read meanwhile.
+    const jpeg = isJpeg(header);
+    const encoding = jpeg ? encode(canvas, PHOTO_TYPE, quality) : null;
     const pixels = context.getImageData(0, 0, size.width, size.height);
-    const type = !isJpeg(header) && hasTransparency(pixels.data) ? TRANSPARENT_PHOTO_TYPE : PHOTO_TYPE;
+    const type = !jpeg && hasTransparency(pixels.data) ? TRANSPARENT_PHOTO_TYPE : PHOTO_TYPE;
     endDecode();
     const endEncode = beginPhotoStep("encode");
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, type, Math.min(1, Math.max(0, request.quality / 100))),
-    );
+    const blob = await (encoding ?? encode(canvas, type, quality));
     // Release the pixels at once; only the stored file is kept.
     canvas.width = 0;
     canvas.height = 0;
@@ -215,6 +217,11 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
   } finally {
     bitmap.close();
   }
+}
+
+/** The canvas as it is now, encoded; the copy is taken at the call, so drawing on it after changes nothing. */
+function encode(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
 }
 
 /**
