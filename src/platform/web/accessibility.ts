@@ -74,8 +74,17 @@ export function decoratePage(page: HTMLElement, shell: Shell): () => void {
     }
     const strip = page.querySelector<HTMLElement>(`#${SWATCH_STRIP_ID}`);
     if (strip) {
-      describeStrip(strip);
-      const watch = new view.MutationObserver(() => describeStrip(strip));
+      const colours = describeStrip(strip);
+      // The analysis paints one cell per palette entry: only the cells painted since are read again.
+      const watch = new view.MutationObserver((records) => {
+        const cells = [...strip.children];
+        for (const record of records) {
+          const index = cells.findIndex((cell) => cell === record.target || cell.contains(record.target));
+          if (index >= 0) colours[index] = colourOf(cells[index] as Element);
+        }
+        colours.length = cells.length;
+        labelStrip(strip, colours);
+      });
       watch.observe(strip, { attributes: true, attributeFilter: ["style"], subtree: true });
       observers.push(watch);
     }
@@ -109,11 +118,20 @@ function makeControl(element: HTMLElement, role: string | null): void {
   if (role && !element.hasAttribute("role")) element.setAttribute("role", role);
 }
 
-/** The strip is one picture of the colours found; its cells are only its drawing. */
-function describeStrip(strip: HTMLElement): void {
+/** The strip is one picture of the colours found; its cells are only its drawing. Returns the cells' colours. */
+function describeStrip(strip: HTMLElement): string[] {
   strip.setAttribute("role", "img");
-  const cells = [...strip.children].map((cell) => (cell as HTMLElement).style?.backgroundColor ?? "");
-  const label = swatchesLabel(cells);
+  const colours = [...strip.children].map(colourOf);
+  labelStrip(strip, colours);
+  return colours;
+}
+
+function colourOf(cell: Element): string {
+  return (cell as HTMLElement).style?.backgroundColor ?? "";
+}
+
+function labelStrip(strip: HTMLElement, colours: readonly string[]): void {
+  const label = swatchesLabel(colours.map((colour) => colour ?? ""));
   if (strip.getAttribute("aria-label") !== label) strip.setAttribute("aria-label", label);
 }
 

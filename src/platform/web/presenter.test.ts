@@ -139,6 +139,24 @@ describe("presenter: markup for the keyboard and screen readers", () => {
     expect(strip.getAttribute("aria-label")).toBe("Couleurs de la photo\u00a0: bleu, blanc");
   });
 
+  it("keeps the strip's label to the cells' colours as they are painted over, one entry at a time", async () => {
+    const shown = tutorialPage();
+    createPresenter(root).mount(shown, "notice");
+    const strip = shown.querySelector("#swatches") as HTMLElement;
+    const cell = (index: number) => shown.querySelector(`#swatch${index}`) as HTMLElement;
+    const steps: [number, string, string][] = [
+      [0, "rgb(30, 144, 255)", "bleu"],
+      [1, "rgb(220, 30, 30)", "bleu, rouge"],
+      [0, "rgb(40, 170, 50)", "vert, rouge"],
+      [1, "", "vert"],
+    ];
+    for (const [index, colour, words] of steps) {
+      cell(index).style.backgroundColor = colour;
+      await flush();
+      expect(strip.getAttribute("aria-label")).toBe(`Couleurs de la photo\u00a0: ${words}`);
+    }
+  });
+
   it("takes the focus into the menu when it is shown, and back to the heading when it goes", async () => {
     const article = document.createElement("article");
     article.className = "page";
