@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, rmSync } from "node:fs";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { get } from "node:http";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { get, request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type StaticServer, serveStatic } from "./staticServer.ts";
 
@@ -93,4 +94,92 @@ describe("the static server", () => {
     },
     4 * SETTLE_MS,
   );
+});
+
+/** A raw answer, undecoded, to a request with the given headers. */
+const rawGet = (url: string, headers: Record<string, string> = {}, method = "GET") =>
+  new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (done, fail) => {
+      const target = new URL(url);
+      const request = httpRequest(
+        { host: target.hostname, port: target.port, path: url.slice(target.origin.length), headers, method },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () =>
+            done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      request.on("error", fail);
+      request.end();
+    },
+  );
+
+describe("the static server's compression", () => {
+  let top = "";
+  let served = "";
+  let compressing: StaticServer;
+  const script = `export const text = ${JSON.stringify("liseron ".repeat(400))};\n`;
+  const font = Buffer.alloc(4096, 3);
+
+  beforeAll(async () => {
+    top = await mkdtemp(join(tmpdir(), "liseronde-gzip-"));
+    served = join(top, "dist");
+    await mkdir(join(served, "assets"), { recursive: true });
+    await writeFile(join(top, "secret.txt"), "not for readers ".repeat(100));
+    await writeFile(join(served, "assets", "app.js"), script);
+    await writeFile(join(served, "assets", "font.woff2"), font);
+    compressing = await serveStatic(served);
+  });
+
+  afterAll(async () => {
+    await compressing.close();
+    await rm(top, { recursive: true, force: true });
+  });
+
+  it("sends a text file gzip-compressed when asked, whole when not, and says so in Vary", async () => {
+    const url = `${compressing.url}assets/app.js`;
+    const zipped = await rawGet(url, { "Accept-Encoding": "br, gzip;q=0.8" });
+    expect(zipped.status).toBe(200);
+    expect(zipped.headers["content-encoding"]).toBe("gzip");
+    expect(zipped.headers.vary).toBe("Accept-Encoding");
+    expect(Number(zipped.headers["content-length"])).toBe(zipped.body.length);
+    expect(zipped.body.length).toBeLessThan(script.length / 4);
+    expect(gunzipSync(zipped.body).toString()).toBe(script);
+    const head = await rawGet(url, { "Accept-Encoding": "gzip" }, "HEAD");
+    expect(head.headers["content-length"]).toBe(zipped.headers["content-length"]);
+    expect(head.body.length).toBe(0);
+
+    for (const accept of [undefined, "identity", "gzip;q=0", "br"]) {
+      const plain = await rawGet(url, accept === undefined ? {} : { "Accept-Encoding": accept });
+      expect(plain.headers["content-encoding"], accept).toBeUndefined();
+      expect(plain.headers.vary).toBe("Accept-Encoding");
+      expect(Number(plain.headers["content-length"])).toBe(Buffer.byteLength(script));
+      expect(plain.body.toString()).toBe(script);
+    }
+  });
+
+  it("compresses a file again once it has changed", async () => {
+    const file = join(served, "assets", "changing.json");
+    await writeFile(file, JSON.stringify({ version: 1 }));
+    const first = await rawGet(`${compressing.url}assets/changing.json`, { "Accept-Encoding": "gzip" });
+    expect(JSON.parse(gunzipSync(first.body).toString())).toEqual({ version: 1 });
+    await writeFile(file, JSON.stringify({ version: 22 }));
+    const second = await rawGet(`${compressing.url}assets/changing.json`, { "Accept-Encoding": "gzip" });
+    expect(JSON.parse(gunzipSync(second.body).toString())).toEqual({ version: 22 });
+  });
+
+  it("sends fonts as they are, and refuses what is missing or outside the folder even when gzip is asked", async () => {
+    const gzipAsked = { "Accept-Encoding": "gzip" };
+    const fontAnswer = await rawGet(`${compressing.url}assets/font.woff2`, gzipAsked);
+    expect(fontAnswer.headers["content-encoding"]).toBeUndefined();
+    expect(fontAnswer.body.equals(font)).toBe(true);
+    const missing = await rawGet(`${compressing.url}assets/gone.js`, gzipAsked);
+    expect(missing.status).toBe(404);
+    expect(missing.headers["content-encoding"]).toBeUndefined();
+    const outside = await rawGet(`${compressing.url}..%2fsecret.txt`, gzipAsked);
+    expect(outside.status).toBe(403);
+    expect(outside.body.toString()).not.toContain("not for readers");
+  });
 });

@@ -1,6 +1,8 @@
 // A small static file server for the built app: the start command and the
 // real-browser tests serve dist/ with it. Only files inside the folder are
-// ever served, whatever the request path says.
+// ever served, whatever the request path says. Text files go gzip-compressed
+// to a reader that accepts it, as any real server sends them: each is
+// compressed once and kept while its size and time stay the same.
 
 import { type FileHandle, open } from "node:fs/promises";
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -8,6 +10,8 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
+import { promisify } from "node:util";
+import { gzip as gzipCallback } from "node:zlib";
 import { securityHeadersFor } from "./contentSecurityPolicy.ts";
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
@@ -25,6 +29,27 @@ export const MIME_TYPES: Readonly<Record<string, string>> = {
   ".ico": "image/x-icon",
   ".txt": "text/plain; charset=utf-8",
 };
+
+const gzip = promisify(gzipCallback);
+
+/** The files sent compressed to a reader that accepts it; fonts and photos are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".webmanifest", ".txt"]);
+
+/** Whether an `Accept-Encoding` header allows gzip (named, or through `*`, with a weight above 0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  let gzipWeight: number | undefined;
+  let anyWeight: number | undefined;
+  for (const part of header.split(",")) {
+    const [coding = "", ...parameters] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    const q = parameters.find((parameter) => parameter.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (coding === "gzip" || coding === "x-gzip") gzipWeight = weight;
+    else if (coding === "*") anyWeight = weight;
+  }
+  const weight = gzipWeight ?? anyWeight ?? 0;
+  return Number.isFinite(weight) && weight > 0;
+}
 
 export interface StaticServer {
   server: Server;
@@ -48,6 +73,7 @@ interface OpenedFile {
   readonly handle: FileHandle;
   readonly path: string;
   readonly size: number;
+  readonly mtimeMs: number;
 }
 
 /**
@@ -65,7 +91,7 @@ async function openFile(path: string): Promise<OpenedFile | null> {
   }
   try {
     const info = await handle.stat();
-    if (info.isFile()) return { handle, path, size: info.size };
+    if (info.isFile()) return { handle, path, size: info.size, mtimeMs: info.mtimeMs };
     await handle.close();
     return info.isDirectory() ? openFile(join(path, "index.html")) : null;
   } catch {
@@ -78,6 +104,15 @@ export function handler(root: string, options: ServeOptions = {}) {
   const base = resolve(root);
   const policyHeader = options.policyHeader ?? true;
   const cacheControl = options.cacheControl ?? "no-cache";
+  /** Each compressed file, by path, with the size and time of the version it was made from. */
+  const compressed = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
+  const compressedBody = async (file: OpenedFile): Promise<Buffer> => {
+    const kept = compressed.get(file.path);
+    if (kept && kept.size === file.size && kept.mtimeMs === file.mtimeMs) return kept.body;
+    const body = await gzip(await file.handle.readFile());
+    compressed.set(file.path, { size: file.size, mtimeMs: file.mtimeMs, body });
+    return body;
+  };
   return async (request: IncomingMessage, response: ServerResponse) => {
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405).end();
@@ -101,13 +136,31 @@ export function handler(root: string, options: ServeOptions = {}) {
       response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("introuvable");
       return;
     }
-    response.writeHead(200, {
+    const headers = {
       "Content-Type": MIME_TYPES[extname(opened.path)] ?? "application/octet-stream",
-      "Content-Length": opened.size,
       "Cache-Control": cacheControl,
       // The pages' own policy, with what only a header can say (who may frame them).
       ...(policyHeader ? securityHeadersFor(relative(base, opened.path).split(sep).join("/")) : {}),
-    });
+    };
+    if (COMPRESSIBLE.has(extname(opened.path))) {
+      const vary = { Vary: "Accept-Encoding" };
+      if (acceptsGzip(request.headers["accept-encoding"])) {
+        let body: Buffer;
+        try {
+          body = await compressedBody(opened);
+        } catch {
+          response.writeHead(500).end();
+          return;
+        } finally {
+          await opened.handle.close().catch(() => {});
+        }
+        response.writeHead(200, { ...headers, ...vary, "Content-Encoding": "gzip", "Content-Length": body.length });
+        response.end(request.method === "HEAD" ? undefined : body);
+        return;
+      }
+      Object.assign(headers, vary);
+    }
+    response.writeHead(200, { ...headers, "Content-Length": opened.size });
     if (request.method === "HEAD") {
       response.end();
       await opened.handle.close();
