@@ -166,9 +166,11 @@ const DRAWING_GEOMETRY = [
 /**
  * The attributes of any drawing element, by name as written (`xlink:href`
  * stands for the XLink namespace's `href` whatever its prefix). Namespace
- * declarations are judged apart (`isAllowedDrawingNamespace`).
+ * declarations are judged apart (`isAllowedDrawingNamespace`). Only the
+ * checker reads drawings: built in a call marked pure, the table is left out
+ * of the app's bundle, which cannot tell the spreads have no side effect.
  */
-export const DRAWING_ATTRIBUTES: Attributes = {
+export const DRAWING_ATTRIBUTES: Attributes = /* @__PURE__ */ (() => ({
   ...Object.fromEntries(DRAWING_PRESENTATION.map((name) => [name, "inDrawing"])),
   ...Object.fromEntries(DRAWING_GEOMETRY.map((name) => [name, "inDrawing"])),
   id: "text",
@@ -183,7 +185,7 @@ export const DRAWING_ATTRIBUTES: Attributes = {
   lang: "text",
   href: "drawingReference",
   "xlink:href": "drawingReference",
-};
+}))();
 
 /** The namespaces a drawing may declare. */
 export function isAllowedDrawingNamespace(uri: string): boolean {
