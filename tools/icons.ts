@@ -129,7 +129,7 @@ async function main(): Promise<void> {
           `${icon.file}: a colour ${error} levels from white over the red; the drawing has another colour`,
         );
       }
-      const png = encodeIndexedPng(icon.size, icon.size, indices, palette);
+      const png = await encodeIndexedPng(icon.size, icon.size, indices, palette);
       await writeFile(join(OUT_DIR, icon.file), png);
       console.log(`${icon.file} ${icon.size}×${icon.size}, ${png.length} bytes`);
     }

@@ -1,6 +1,6 @@
-import { crc32, inflateSync } from "node:zlib";
+import { constants, crc32, deflateSync, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { blend, coverageIndices, encodeIndexedPng, type Rgb } from "./indexedPng.ts";
+import { blend, coverageIndices, coverageRamp, encodeIndexedPng, type Rgb } from "./indexedPng.ts";
 
 const RED: Rgb = [255, 52, 48];
 
@@ -19,15 +19,42 @@ function chunksOf(png: Buffer): { type: string; data: Buffer }[] {
 }
 
 describe("encodeIndexedPng", () => {
-  it("writes the header, the palette and each row's indices behind a no-filter byte", () => {
+  it("writes the header, the palette and each row's indices behind a no-filter byte", async () => {
     const indices = Uint8Array.from([0, 1, 2, 1, 0, 2]);
     const palette: Rgb[] = [RED, [255, 255, 255], [1, 2, 3]];
-    const chunks = chunksOf(encodeIndexedPng(3, 2, indices, palette));
+    const chunks = chunksOf(await encodeIndexedPng(3, 2, indices, palette));
     expect(chunks.map((chunk) => chunk.type)).toEqual(["IHDR", "PLTE", "IDAT", "IEND"]);
     const [header, colours, data] = chunks.map((chunk) => chunk.data) as [Buffer, Buffer, Buffer];
     expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([3, 2, 8, 3]);
     expect([...colours]).toEqual(palette.flat());
     expect([...inflateSync(data)]).toEqual([0, 0, 1, 2, 0, 1, 0, 2]);
+  });
+
+  it("compresses the rows of an anti-aliased drawing smaller than zlib's best level, and losslessly", async () => {
+    // A ring of white over the red with soft edges, as the icons' lines are drawn.
+    const size = 96;
+    const indices = new Uint8Array(size * size);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const edge = Math.abs(Math.hypot(x - 40, y - 52) - 30);
+        indices[y * size + x] = Math.round(31 * Math.max(0, Math.min(1, 3 - edge)));
+      }
+    }
+    const palette = coverageRamp(RED, 32);
+    const [, , data] = chunksOf(await encodeIndexedPng(size, size, indices, palette)).map((chunk) => chunk.data) as [
+      Buffer,
+      Buffer,
+      Buffer,
+    ];
+    const rows = inflateSync(data);
+    expect(rows.length).toBe(size * (size + 1));
+    for (let y = 0; y < size; y++) {
+      expect(rows[y * (size + 1)]).toBe(0);
+      expect(rows.subarray(y * (size + 1) + 1, (y + 1) * (size + 1))).toEqual(
+        Buffer.from(indices.subarray(y * size, (y + 1) * size)),
+      );
+    }
+    expect(data.length).toBeLessThan(deflateSync(rows, { level: constants.Z_BEST_COMPRESSION, memLevel: 9 }).length);
   });
 
   it("refuses indices that do not fit the size or the palette", () => {

@@ -3,7 +3,8 @@
 // few shades of that coverage are all the colours they need and an index a
 // pixel compresses to a fraction of the truecolour file.
 
-import { constants, crc32, deflateSync } from "node:zlib";
+import { crc32 } from "node:zlib";
+import { zlibAsync } from "@gfx/zopfli";
 
 export type Rgb = readonly [number, number, number];
 
@@ -12,6 +13,8 @@ const BIT_DEPTH = 8;
 const COLOUR_TYPE_INDEXED = 3;
 /** No filter: on an indexed image the neighbour differences only scatter the indices (measured on the icons). */
 const FILTER_NONE = 0;
+/** Zopfli's passes over each image: more than this saved under 20 bytes on the largest icon. */
+const ZOPFLI_ITERATIONS = 15;
 
 function chunk(type: string, data: Uint8Array): Buffer {
   const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
@@ -23,8 +26,18 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A `width` × `height` PNG whose pixel i, row by row, is `palette[indices[i]]`. */
-export function encodeIndexedPng(width: number, height: number, indices: Uint8Array, palette: readonly Rgb[]): Buffer {
+/**
+ * A `width` × `height` PNG whose pixel i, row by row, is `palette[indices[i]]`.
+ * The rows are compressed by Zopfli, a slow search for the shortest deflate
+ * stream any inflater reads: a tenth smaller than zlib's best level on the
+ * icons, for a few seconds once when they are made.
+ */
+export function encodeIndexedPng(
+  width: number,
+  height: number,
+  indices: Uint8Array,
+  palette: readonly Rgb[],
+): Promise<Buffer> {
   if (indices.length !== width * height) throw new Error(`${indices.length} indices for ${width}×${height} pixels`);
   if (palette.length === 0 || palette.length > 256) throw new Error(`a palette of ${palette.length} colours`);
   for (const index of indices) if (index >= palette.length) throw new Error(`index ${index} past the palette`);
@@ -39,14 +52,16 @@ export function encodeIndexedPng(width: number, height: number, indices: Uint8Ar
     rows.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   }
   const colours = Buffer.from(palette.flat());
-  const data = deflateSync(rows, { level: constants.Z_BEST_COMPRESSION, memLevel: 9 });
-  return Buffer.concat([
-    SIGNATURE,
-    chunk("IHDR", header),
-    chunk("PLTE", colours),
-    chunk("IDAT", data),
-    chunk("IEND", new Uint8Array(0)),
-  ]);
+  // Checked and laid out before the promise, so that a wrong size or index throws at the call.
+  return zlibAsync(rows, { numiterations: ZOPFLI_ITERATIONS }).then((data) =>
+    Buffer.concat([
+      SIGNATURE,
+      chunk("IHDR", header),
+      chunk("PLTE", colours),
+      chunk("IDAT", data),
+      chunk("IEND", new Uint8Array(0)),
+    ]),
+  );
 }
 
 /** The colour of white laid over `ground` at a coverage from 0 to 1. */
