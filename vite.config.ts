@@ -1,4 +1,6 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { entryImportsChunk } from "./tools/appChunk.ts";
 import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
 import { fontPreload } from "./tools/fontPreloadPlugin.ts";
 import { fontSubset } from "./tools/fontSubsetPlugin.ts";
@@ -26,6 +28,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       input: { app: "index.html", simulator: "simulator.html", simulatorPhone: "simulator-phone.html" },
+      // The page loads its entry and one chunk of all it imports, named as the shared chunk was.
+      output: {
+        codeSplitting: { groups: [entryImportsChunk(fileURLToPath(new URL("src/main.ts", import.meta.url)), "graph")] },
+      },
     },
   },
   test: {
