@@ -6,8 +6,12 @@ import { fontPreload } from "./tools/fontPreloadPlugin.ts";
 import { fontSubset } from "./tools/fontSubsetPlugin.ts";
 import { contentPack, DOCUMENTS_IN_PAGE } from "./tools/packPlugin.ts";
 import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
+import { stylesInPage } from "./tools/styleInPage.ts";
 import { stylePictures } from "./tools/stylePicturesPlugin.ts";
 import { svgMinify } from "./tools/svgMinifyPlugin.ts";
+
+// The app's page holds its stylesheet: the installed app never asks for the file.
+const pageStyles = stylesInPage();
 
 export default defineConfig({
   base: "./",
@@ -17,8 +21,12 @@ export default defineConfig({
     fontSubset(),
     fontPreload(),
     svgMinify(),
-    // The title document is in the app's page; only the simulator's phone page asks for its file.
-    serviceWorker(undefined, ["simulator.html", "simulator-phone.html"], DOCUMENTS_IN_PAGE),
+    pageStyles,
+    // The title document and the stylesheet are in the app's page; only the simulator's phone page asks for their files.
+    serviceWorker(undefined, ["simulator.html", "simulator-phone.html"], () => [
+      ...DOCUMENTS_IN_PAGE,
+      ...pageStyles.inlined,
+    ]),
     policyOnlyInBuild(),
   ],
   build: {

@@ -5,10 +5,13 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
   CONTENT_SECURITY_POLICY,
+  headerPolicy,
   META_CONTENT_SECURITY_POLICY,
   policyOnlyInBuild,
   SIMULATOR_CONTENT_SECURITY_POLICY,
   scriptHash,
+  simulatorPolicy,
+  styleHash,
 } from "./contentSecurityPolicy.ts";
 import { EARLY_INPUT_SCRIPT } from "./earlyInputScript.ts";
 import { withMountedScreen } from "./prerenderTitle.ts";
@@ -59,6 +62,35 @@ describe("the page's policy", () => {
       expect(SIMULATOR_CONTENT_SECURITY_POLICY).toBe(
         CONTENT_SECURITY_POLICY.replace("frame-src 'none'", "frame-src 'self'"),
       );
+    } finally {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("the server's header allows the styles the app's page allows, and follows the page when it is rebuilt", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "liseronde-csp-"));
+    const pageWith = (css: string) =>
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${META_CONTENT_SECURITY_POLICY.replace(
+        "style-src 'self'",
+        `style-src 'self' ${styleHash(css)}`,
+      )}"><style>${css}</style>`;
+    await writeFile(join(dir, "index.html"), pageWith("h1{color:red}"));
+    await writeFile(join(dir, "simulator.html"), "<!doctype html>");
+    await writeFile(join(dir, "app.js"), "");
+    const server = await serveStatic(dir);
+    try {
+      const policyOf = async (path: string) =>
+        (await fetch(`${server.url}${path}`)).headers.get("Content-Security-Policy");
+      const first = styleHash("h1{color:red}");
+      expect(await policyOf("")).toBe(headerPolicy([first]));
+      expect(await policyOf("app.js")).toBe(headerPolicy([first]));
+      expect(await policyOf("simulator.html")).toBe(simulatorPolicy([first]));
+      expect(headerPolicy([first])).toBe(
+        CONTENT_SECURITY_POLICY.replace("style-src 'self'", `style-src 'self' ${first}`),
+      );
+      await writeFile(join(dir, "index.html"), pageWith("h1{color:blue;margin:0}"));
+      expect(await policyOf("app.js")).toBe(headerPolicy([styleHash("h1{color:blue;margin:0}")]));
     } finally {
       await server.close();
       await rm(dir, { recursive: true, force: true });

@@ -196,17 +196,18 @@ export function filesOnlyFor(bundle: OutputBundle, pages: readonly string[]): Se
  * `leftOutPages`: HTML pages of the build that a reader's app never opens
  * (the desktop simulator); they, and what only they use, stay out of the
  * precache, so that installing the app does not download them. `leftOutFiles`:
- * other files of the build the installed app never asks for.
+ * other files of the build the installed app never asks for (or a function
+ * that says which, once the earlier steps have written the build).
  */
 export function serviceWorker(
   entry: string = DEFAULT_ENTRY,
   leftOutPages: readonly string[] = [],
-  leftOutFiles: readonly string[] = [],
+  leftOutFiles: readonly string[] | (() => Iterable<string>) = [],
 ): Plugin {
   // After every other plugin has written its files (the content pack among them).
   return afterBuildWrites("liseronde-service-worker", async ({ outDir, bundle }) => {
     const leftOut = filesOnlyFor(bundle, leftOutPages);
-    for (const file of leftOutFiles) leftOut.add(file);
+    for (const file of typeof leftOutFiles === "function" ? leftOutFiles() : leftOutFiles) leftOut.add(file);
     await writeServiceWorker(outDir, await compileServiceWorker(entry), leftOut);
   });
 }

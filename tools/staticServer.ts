@@ -4,7 +4,7 @@
 // to a reader that accepts it, as any real server sends them: each is
 // compressed once and kept while its size and time stay the same.
 
-import { type FileHandle, open } from "node:fs/promises";
+import { type FileHandle, open, readFile, stat } from "node:fs/promises";
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
@@ -12,7 +12,7 @@ import { extname, join, normalize, relative, resolve, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { promisify } from "node:util";
 import { gzip as gzipCallback } from "node:zlib";
-import { securityHeadersFor } from "./contentSecurityPolicy.ts";
+import { securityHeadersFor, styleHashesOf } from "./contentSecurityPolicy.ts";
 
 export const MIME_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -113,6 +113,20 @@ export function handler(root: string, options: ServeOptions = {}) {
     compressed.set(file.path, { size: file.size, mtimeMs: file.mtimeMs, body });
     return body;
   };
+  /** The `<style>` hashes of the app's page, which every answer's policy allows, kept while the page stays the same. */
+  let page = { size: -1, mtimeMs: -1, styleHashes: [] as string[] };
+  const pageStyleHashes = async (): Promise<string[]> => {
+    const path = join(base, "index.html");
+    try {
+      const info = await stat(path);
+      if (info.size !== page.size || info.mtimeMs !== page.mtimeMs) {
+        page = { size: info.size, mtimeMs: info.mtimeMs, styleHashes: styleHashesOf(await readFile(path, "utf8")) };
+      }
+      return page.styleHashes;
+    } catch {
+      return [];
+    }
+  };
   return async (request: IncomingMessage, response: ServerResponse) => {
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405).end();
@@ -140,7 +154,9 @@ export function handler(root: string, options: ServeOptions = {}) {
       "Content-Type": MIME_TYPES[extname(opened.path)] ?? "application/octet-stream",
       "Cache-Control": cacheControl,
       // The pages' own policy, with what only a header can say (who may frame them).
-      ...(policyHeader ? securityHeadersFor(relative(base, opened.path).split(sep).join("/")) : {}),
+      ...(policyHeader
+        ? securityHeadersFor(relative(base, opened.path).split(sep).join("/"), await pageStyleHashes())
+        : {}),
     };
     if (COMPRESSIBLE.has(extname(opened.path))) {
       const vary = { Vary: "Accept-Encoding" };

@@ -237,7 +237,9 @@ describe("content security policy", () => {
     await page.goto(url);
     await arrive(page, "index");
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-    expect(policy).toContain("style-src 'self';");
+    // Its one <style> element, the stylesheet the build wrote into it, is allowed by its hash alone.
+    expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+    expect(policy).not.toContain("unsafe-inline");
     expect(await readToCredits(page)).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     expect(errors).toEqual([]);
