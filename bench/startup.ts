@@ -97,9 +97,10 @@ async function timeLoad(page: Page, url: string, profile: Profile, overNetwork: 
   await applyProfile(page, profile, overNetwork);
   await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
   await page.waitForFunction(() => window.__startup?.frameMs !== undefined, undefined, { timeout: 60_000 });
-  // The floor runs nothing, so it sets no mark.
+  // The floor runs nothing, so it sets no mark. The app's page may start its entry from its inline script.
   await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0 || document.querySelector("script[src]") === null,
+    (mark) =>
+      performance.getEntriesByName(mark).length > 0 || document.querySelector("script[src], [data-entry]") === null,
     INTERACTIVE_MARK,
     { timeout: 60_000 },
   );
@@ -274,7 +275,7 @@ export async function runStartupBench(): Promise<void> {
     `Start-up of the built app, navigation to the title screen's first frame, ${LOADS} loads of each kind and device (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
   );
   console.log(
-    `app page: ${pageSize} bytes, ${count(/<script type="module"/g)} module script(s), ${count(/<script>/g)} inline script(s), ${count(/<link rel="modulepreload"/g)} preloaded module(s), ${count(/<link rel="stylesheet"/g)} stylesheet(s), title document ${appPage.includes("data-pack-file=") ? "in the page" : "fetched"}, title screen ${/<main id="app"><\/main>/.test(appPage) ? "mounted by the app" : "drawn in the page"}`,
+    `app page: ${pageSize} bytes, ${count(/<script type="module"/g)} module script(s), ${count(/ data-entry\b/g)} entry started by the inline script, ${count(/<script>/g)} inline script(s), ${count(/<link rel="modulepreload"/g)} preloaded module(s), ${count(/<link rel="stylesheet"/g)} stylesheet(s), title document ${appPage.includes("data-pack-file=") ? "in the page" : "fetched"}, title screen ${/<main id="app"><\/main>/.test(appPage) ? "mounted by the app" : "drawn in the page"}`,
   );
   console.log("floor: a static page of the same size naming the title screen in its own markup, nothing to run");
   const rows: Row[] = [];

@@ -13,7 +13,7 @@ import {
   simulatorPolicy,
   styleHash,
 } from "./contentSecurityPolicy.ts";
-import { EARLY_INPUT_SCRIPT } from "./earlyInputScript.ts";
+import { PAGE_SCRIPT } from "./earlyInputScript.ts";
 import { withMountedScreen } from "./prerenderTitle.ts";
 import { serveStatic } from "./staticServer.ts";
 
@@ -27,7 +27,7 @@ describe("the page's policy", () => {
     expect(meta).not.toContain("frame-ancestors");
     // The one inline script, the page's recorder of early presses, runs by its hash alone.
     expect(CONTENT_SECURITY_POLICY).toBe(
-      `default-src 'none'; script-src 'self' ${scriptHash(EARLY_INPUT_SCRIPT)}; style-src 'self'; img-src 'self' blob: data:; font-src 'self'; ` +
+      `default-src 'none'; script-src 'self' ${scriptHash(PAGE_SCRIPT)}; style-src 'self'; img-src 'self' blob: data:; font-src 'self'; ` +
         "connect-src 'self'; manifest-src 'self'; worker-src 'self'; media-src 'self' blob: mediastream:; " +
         "object-src 'none'; frame-src 'none'; child-src 'none'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
     );

@@ -10,7 +10,7 @@
 
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { EARLY_INPUT_SCRIPT } from "./earlyInputScript.ts";
+import { PAGE_SCRIPT } from "./earlyInputScript.ts";
 
 /** How a policy allows one inline script: the hash of its exact text. */
 export function scriptHash(source: string): string {
@@ -22,7 +22,7 @@ export const styleHash = scriptHash;
 
 const DIRECTIVES: readonly string[] = [
   "default-src 'none'",
-  `script-src 'self' ${scriptHash(EARLY_INPUT_SCRIPT)}`,
+  `script-src 'self' ${scriptHash(PAGE_SCRIPT)}`,
   "style-src 'self'",
   "img-src 'self' blob: data:",
   "font-src 'self'",

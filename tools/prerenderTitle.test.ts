@@ -11,6 +11,7 @@ const PAGE = `<!doctype html>
   <head>
     <meta charset="utf-8">
     <meta http-equiv="Content-Security-Policy" content="script-src 'self'">
+    <script type="module" crossorigin src="./assets/app.js"></script>
     <link rel="stylesheet" href="./a.css">
   </head>
   <body>
@@ -73,13 +74,18 @@ describe("the page with its first screen", () => {
       expect(scriptSources).toBe(`script-src 'self' ${hash}`);
       expect(policy).not.toContain("unsafe-inline");
     }
+    // The entry module is no module script, which would run before the first paint: the inline script starts it.
+    expect(built).not.toContain('type="module"');
+    expect(built).toContain('<link rel="modulepreload" crossorigin href="./assets/app.js" data-entry>');
+    expect(scripts[0]).toContain('import(document.querySelector("[data-entry]").href)');
     expect(built.indexOf("<script>")).toBeGreaterThan(built.indexOf("Content-Security-Policy"));
     expect(built.indexOf("<script>")).toBeLessThan(built.indexOf('rel="stylesheet"'));
   });
 
-  it("refuses a page without an empty app root or a policy to write into", () => {
+  it("refuses a page without an empty app root, a policy to write into or an entry module", () => {
     const screen = { htmlAttributes: {}, rootMarkup: "" };
     expect(() => withMountedScreen(PAGE.replace('<main id="app"></main>', "<main></main>"), screen)).toThrow();
     expect(() => withMountedScreen(PAGE.replace(/<meta http-equiv[^>]*>/, ""), screen)).toThrow();
+    expect(() => withMountedScreen(PAGE.replace(/<script type="module"[^>]*><\/script>/, ""), screen)).toThrow();
   });
 });

@@ -13,7 +13,7 @@ import { createPresenter } from "../src/platform/web/presenter.ts";
 import { LiveDocument } from "../src/story/liveDocument.ts";
 import { TemplatePack } from "../src/story/pack.ts";
 import { META_CONTENT_SECURITY_POLICY } from "./contentSecurityPolicy.ts";
-import { EARLY_INPUT_SCRIPT } from "./earlyInputScript.ts";
+import { ENTRY_ATTRIBUTE, PAGE_SCRIPT } from "./earlyInputScript.ts";
 
 export interface MountedScreen {
   /** The attributes the app sets on `<html>` for it. */
@@ -60,7 +60,10 @@ const escapeAttribute = (value: string) => value.replace(/[&"<]/g, (char) => ESC
  * The app's page with `screen` in its empty app root and its attributes on
  * `<html>`, the early-input recorder right after the policy (before every
  * stylesheet, which would hold an inline script back until it has loaded),
- * and the policy written in full, the recorder's hash included.
+ * and the policy written in full, the recorder's hash included. The app's
+ * entry module, a module script in the page as built (which the browser
+ * would run before its first paint), becomes a preload link that names it
+ * for the inline script, which starts it once that paint is done.
  */
 export function withMountedScreen(page: string, screen: MountedScreen): string {
   const root = '<main id="app"></main>';
@@ -68,6 +71,8 @@ export function withMountedScreen(page: string, screen: MountedScreen): string {
   const policy = /<meta http-equiv="Content-Security-Policy" content="[^"]*">/i;
   if (!policy.test(page)) throw new Error("the app's page has no policy");
   if (!/<html\b/i.test(page)) throw new Error("the app's page has no <html>");
+  const entry = /<script type="module" (crossorigin )?src="([^"]+)"><\/script>/;
+  if (!entry.test(page)) throw new Error("the app's page has no entry module script");
   const attributes = Object.entries(screen.htmlAttributes)
     .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
     .join("");
@@ -76,7 +81,12 @@ export function withMountedScreen(page: string, screen: MountedScreen): string {
     .replace(
       policy,
       () =>
-        `<meta http-equiv="Content-Security-Policy" content="${META_CONTENT_SECURITY_POLICY}">\n    <script>${EARLY_INPUT_SCRIPT}</script>`,
+        `<meta http-equiv="Content-Security-Policy" content="${META_CONTENT_SECURITY_POLICY}">\n    <script>${PAGE_SCRIPT}</script>`,
+    )
+    .replace(
+      entry,
+      (_, crossorigin: string | undefined, src: string) =>
+        `<link rel="modulepreload" ${crossorigin ?? ""}href="${src}" ${ENTRY_ATTRIBUTE}>`,
     )
     .replace(root, () => `<main id="app">${screen.rootMarkup}</main>`);
 }

@@ -127,6 +127,15 @@ describe("the title screen before the scripts", () => {
     await arrive(page, "intro");
     expect(log).toEqual([LOADING_LINE]);
   });
+
+  it("starts the app from its inline script, with no module script of its own to run before its first paint", async () => {
+    const { page } = session;
+    await page.goto(session.url);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK);
+    expect(await page.evaluate(() => document.querySelectorAll('script[type="module"]').length)).toBe(0);
+    await tap(page, shownScreen(page));
+    await arrive(page, "intro");
+  });
 });
 
 describe("the title screen taken over", () => {
