@@ -51,8 +51,8 @@ const MOVES_PER_NODE = 4;
 const WARMUP_NODE = "24";
 
 // The launcher names of the bench page, repeated here so that node never loads the page's module.
-const LAUNCHER = "launcher";
-const WARMUP_LAUNCHER = "launcher-warmup";
+export const LAUNCHER = "launcher";
+export const WARMUP_LAUNCHER = "launcher-warmup";
 const WARMUP_TARGET = "retour";
 
 /**
@@ -60,9 +60,9 @@ const WARMUP_TARGET = "retour";
  * few keep a node's run short; the recogniser reads only where the drag
  * went down and came up.
  */
-const SWIPE_STEPS = 2;
+export const SWIPE_STEPS = 2;
 /** The drag covers this share of the text block's width, right to left. */
-const SWIPE_SHARE = 0.6;
+export const SWIPE_SHARE = 0.6;
 
 interface NodeFigures {
   node: string;

@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveStatic } from "../tools/staticServer.ts";
 import { buildBenchPage, isMain, ms, ROOM_LUX, ratio, yesNo } from "./browser.ts";
-import type { Box } from "./moves.ts";
+import { type Box, LAUNCHER, SWIPE_SHARE, SWIPE_STEPS, WARMUP_LAUNCHER } from "./moves.ts";
 import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
 import { PROFILES, type Profile } from "./profiles.ts";
 import { QuietChromium, type QuietPage } from "./quietChromium.ts";
@@ -31,14 +31,9 @@ const NODES: readonly { node: string; effect: PhotoEffect }[] = [
 /** Photos of each kind per device; each on a fresh load of the node. */
 const ROUNDS = 5;
 const GOAL = 1.5;
-const LAUNCHER = "launcher";
-const WARMUP_LAUNCHER = "launcher-warmup";
 const ICON = "#app img.logoAction.forSwatches";
 /** The bench's own file input, for the floor on the file chosen afresh. */
 const FLOOR_INPUT_ID = "bench-floor-input";
-/** The swipe that opens the node from the launcher: as the moves bench makes it. */
-const SWIPE_STEPS = 2;
-const SWIPE_SHARE = 0.6;
 
 interface HeapUsage {
   usedSize: number;
