@@ -93,16 +93,23 @@ async function timeSwipe(page: Page, box: Box, mode: "move" | "floor"): Promise<
   return page.evaluate(() => window.bench.result());
 }
 
+/**
+ * Where the launcher's text block stands, for the swipe that leaves it. Runs
+ * in the page: it is handed to the page as its source, so it reads nothing
+ * outside itself.
+ */
+export function launcherTextBlock(): Box {
+  const block = document.querySelector("#app .corpus");
+  if (!block) throw new Error("the launcher shows no text block");
+  const { x, y, width, height } = block.getBoundingClientRect();
+  return { x, y, width, height };
+}
+
 /** Loads the bench page for `node` and runs the engine's code once on a document outside the measured ones. */
 async function openBenchPage(page: Page, url: string, node: string, readAhead: boolean): Promise<Box> {
   await page.goto(`${url}moves.html?to=${encodeURIComponent(node)}${readAhead ? "" : "&ahead=0"}`);
   await page.evaluate((name) => window.bench.settled(name), WARMUP_LAUNCHER);
-  const box: Box = await page.evaluate(() => {
-    const block = document.querySelector("#app .corpus");
-    if (!block) throw new Error("the launcher shows no text block");
-    const { x, y, width, height } = block.getBoundingClientRect();
-    return { x, y, width, height };
-  });
+  const box = await page.evaluate(launcherTextBlock);
 
   await swipeLeft(page, box);
   await page.waitForSelector(`html[data-document="${WARMUP_TARGET}"]`, { state: "attached" });

@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveStatic } from "../tools/staticServer.ts";
 import { buildBenchPage, isMain, ms, ROOM_LUX, ratio, yesNo } from "./browser.ts";
-import { type Box, LAUNCHER, SWIPE_SHARE, SWIPE_STEPS, WARMUP_LAUNCHER } from "./moves.ts";
+import { LAUNCHER, launcherTextBlock, SWIPE_SHARE, SWIPE_STEPS, WARMUP_LAUNCHER } from "./moves.ts";
 import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
 import { PROFILES, type Profile } from "./profiles.ts";
 import { QuietChromium, type QuietPage } from "./quietChromium.ts";
@@ -59,12 +59,7 @@ async function openNode(page: QuietPage, url: string, node: string): Promise<voi
   await page.goto(`${url}moves.html?to=${encodeURIComponent(node)}`);
   await page.evaluate((name) => window.bench.settled(name), WARMUP_LAUNCHER);
   await page.evaluate((name) => window.bench.relaunch(name), LAUNCHER);
-  const box: Box = await page.evaluate(() => {
-    const block = document.querySelector("#app .corpus");
-    if (!block) throw new Error("the launcher shows no text block");
-    const { x, y, width, height } = block.getBoundingClientRect();
-    return { x, y, width, height };
-  }, null);
+  const box = await page.evaluate(launcherTextBlock, null);
   const y = box.y + box.height / 2;
   const travel = box.width * SWIPE_SHARE;
   const startX = box.x + (box.width + travel) / 2;
