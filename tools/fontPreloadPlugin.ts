@@ -4,13 +4,23 @@
 // system's fallback faces (slow on a phone, tens of milliseconds here), and
 // the title is drawn twice, once in a fallback face and again when the font
 // arrives a round trip later.
+//
+// The preload goes at the end of the body, not in the head: Chromium holds
+// the first frame of a page whose head preloads a font until that font has
+// loaded (or about 100 ms have passed), and the title is drawn in the page
+// itself, so a head preload delayed its first frame by the font's whole
+// download. The parser reaches the body's end within the same first bytes,
+// so the font is still asked for with the page; the title's words are
+// transparent for their first half second, so the fallback face they are
+// first laid out in is seen only if the font comes later than that.
 
 import type { HtmlTagDescriptor, Plugin } from "vite";
 
 /**
- * A preload tag for each woff2 file of the build. A font is always fetched
- * in CORS mode, so the preload says `crossorigin` too: without it the
- * browser would not reuse the preloaded copy and would download it twice.
+ * A preload tag for each woff2 file of the build, at the end of the body. A
+ * font is always fetched in CORS mode, so the preload says `crossorigin` too:
+ * without it the browser would not reuse the preloaded copy and would
+ * download it twice.
  */
 export function fontPreloadTags(files: readonly string[], base: string): HtmlTagDescriptor[] {
   return files
@@ -18,7 +28,7 @@ export function fontPreloadTags(files: readonly string[], base: string): HtmlTag
     .map((file) => ({
       tag: "link",
       attrs: { rel: "preload", href: `${base}${file}`, as: "font", type: "font/woff2", crossorigin: "" },
-      injectTo: "head",
+      injectTo: "body",
     }));
 }
 
