@@ -128,14 +128,16 @@ ${OFFLINE_PAGE.text.map((line) => `<p>${escapeHtml(line)}</p>`).join("\n")}
   });
 }
 
-/** The app's page, but only with everything it loads itself; else the offline page. */
+/**
+ * The app's page, but only with everything it loads itself; else the offline
+ * page. The page and its files are looked up side by side: every launch waits
+ * on these lookups before the page's first byte.
+ */
 async function appPage(cache: Cache, address: string): Promise<Response> {
-  const page = await listedFile(cache, INDEX, LISTED.get(INDEX) ?? "");
-  if (!page) return offlinePage(address);
-  for (const url of SHELL) {
-    const file = await listedFile(cache, url, LISTED.get(url) ?? "");
-    if (!file) return offlinePage(address);
-  }
+  const [page, ...shell] = await Promise.all(
+    [INDEX, ...SHELL].map((url) => listedFile(cache, url, LISTED.get(url) ?? "")),
+  );
+  if (!page || shell.includes(null)) return offlinePage(address);
   return page;
 }
 
