@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { syntheticPhoto } from "../../bench/syntheticPhoto.ts";
 import type { CanvasImage, ImageSurfaces } from "../device/platform.ts";
 import type { Rgb } from "./colour.ts";
 import { createPalette, paletteFromPixels } from "./palette.ts";
@@ -137,6 +138,48 @@ describe("paletteFromPixels", () => {
     expect(paletteFromPixels(data, 0)).toEqual([]);
     expect(paletteFromPixels(data, Number.NaN)).toEqual([]);
     expect(paletteFromPixels(data, 1)).toHaveLength(1);
+  });
+
+  it("keeps the palettes it gave before, call after call and in any order", () => {
+    // Colours, order and count as the palette has always given them, for a photo-like image of odd
+    // pixel count (transparent edges, a half-transparent stripe, a near-white patch), the same image
+    // at a misaligned offset, a larger one at many colours and noise of random alpha. Each case is
+    // run twice, in turn and in reverse, so that anything one call leaves behind shows in the next.
+    const photo = syntheticPhoto(61, 47);
+    const shifted = new Uint8Array(photo.length + 1);
+    shifted.set(photo, 1);
+    const randomAlpha = noise(3001, 11, false);
+    const cases: [Uint8Array | Uint8ClampedArray, number, string][] = [
+      [
+        photo,
+        17,
+        "122,72,90 39,118,81 157,52,78 32,158,168 202,158,49 101,106,102 69,97,101 38,130,139 118,36,90 " +
+          "187,55,64 116,135,84 89,81,97 46,60,176 159,45,28 40,152,61 250,252,252 26,49,139",
+      ],
+      [shifted.subarray(1), 5, "118,72,89 39,121,97 201,130,75 35,136,170 116,135,84"],
+      [
+        syntheticPhoto(200, 150, 9),
+        64,
+        "117,76,91 164,43,77 34,134,143 105,107,107 102,34,136 36,62,177 27,156,165 35,138,52 204,106,27 " +
+          "144,66,83 65,130,132 66,90,107 39,116,96 132,71,89 89,81,97 40,132,78 113,92,91 86,29,113 28,49,140 " +
+          "17,174,185 194,169,51 162,85,21 164,83,75 184,59,73 113,85,108 118,41,158 146,28,72 104,106,73 " +
+          "40,113,110 163,63,80 4,156,164 251,252,252 118,50,76 100,76,92 163,142,43 119,60,84 221,193,59 " +
+          "214,78,129 33,116,131 40,100,117 58,129,79 4,133,141 37,108,125 156,22,29 35,150,109 186,81,74 " +
+          "194,29,39 156,28,72 44,165,175 4,189,198 68,111,73 96,105,84 26,107,40 76,25,103 94,124,125 " +
+          "41,92,110 20,135,142 84,115,116 58,105,125 146,101,76 158,52,92 169,61,103 125,100,99 124,84,68",
+      ],
+      [
+        randomAlpha,
+        17,
+        "183,224,94 86,93,163 161,137,135 182,72,34 184,23,163 30,187,66 181,122,232 30,32,126 235,116,134 " +
+          "163,223,222 32,166,224 88,221,91 28,90,93 31,183,168 89,108,30 171,64,131 176,169,36",
+      ],
+      [randomAlpha, 1, "129,128,127"],
+    ];
+    for (const [data, count, expected] of [...cases, ...[...cases].reverse()]) {
+      const palette = paletteFromPixels(data, count).map((colour) => colour.join(","));
+      expect(palette.join(" ")).toBe(expected);
+    }
   });
 
   it("handles a 12-megapixel surface", () => {
