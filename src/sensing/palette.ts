@@ -42,24 +42,28 @@ function binOf(r: number, g: number, b: number): number {
 }
 
 /**
- * The histogram and its filled bins. `filled[0..length)` lists the index of
- * every bin that holds pixels; cuts reorder that list so that every box is a
- * contiguous run of it.
+ * The filled bins of the histogram. `filled[0..length)` lists the index of
+ * every bin that holds pixels and `counts[k]` the pixels of `filled[k]`; cuts
+ * reorder both lists alike so that every box is a contiguous run of them.
  */
 interface Bins {
-  histogram: Uint32Array;
-  filled: Uint32Array;
+  filled: Uint16Array;
+  counts: Uint32Array;
   length: number;
+  /** Every box's slabs, SLAB_SIZE counts a box from its `slab` offset. */
+  slabs: Float64Array;
 }
 
-/** Where each axis's pixel counts start in a box's `slabs`: one count per position on the axis. */
+/** Where each axis's pixel counts start in a box's slabs: one count per position on the axis. */
 const SLAB_OF: Readonly<Record<Axis, number>> = { [RED]: 0, [GREEN]: SIDE, [BLUE]: 2 * SIDE };
+const SLAB_SIZE = 3 * SIDE;
 
 /** The run [start, end) of the filled bins, with its pixel counts per position on each axis. */
 interface Box {
   start: number;
   end: number;
-  slabs: Float64Array;
+  /** Where the box's slabs start in `Bins.slabs`. */
+  slab: number;
   /** Inclusive bounds of the bins the box holds. */
   r1: number;
   r2: number;
@@ -80,16 +84,14 @@ interface Box {
 export function paletteFromPixels(rgba: Uint8Array | Uint8ClampedArray, colorCount: number): Rgb[] {
   const target = Math.min(Math.floor(colorCount), MAX_COLOURS);
   if (!(target >= 1)) return [];
-  const bins = filledBins(rgba);
+  const bins = filledBins(rgba, target);
   if (bins.length === 0) return [];
-  const slabs = new Float64Array(3 * SIDE);
-  for (let i = 0; i < bins.length; i++) addToSlabs(slabs, bins.filled[i] as number, bins.histogram);
-  const boxes = [boxOf(0, bins.length, slabs)];
-  cutWhile(boxes, bins, Math.ceil(target * BY_POPULATION), (box) => box.count);
-  cutWhile(boxes, bins, target, (box) => box.count * box.volume);
+  const boxes = [boxOf(bins.slabs, 0, 0, bins.length)];
+  cutWhile(boxes, bins, Math.ceil(target * BY_POPULATION), false);
+  cutWhile(boxes, bins, target, true);
   // Stable: boxes of equal count keep the order in which they were cut.
   boxes.sort((a, b) => b.count - a.count);
-  return boxes.map(averageColour);
+  return boxes.map((box) => averageColour(bins.slabs, box));
 }
 
 /** Draws the photo on a fresh surface, takes its palette and removes the surface, also on failure. */
@@ -103,35 +105,74 @@ export function createPalette(surfaces: PixelSurfaces, image: HTMLImageElement, 
 }
 
 /**
- * The two histograms every call counts into, cleared at its start. A fresh
- * pair of 128 kB arrays a call cost a quarter of the pass in page faults, and
- * the hot loop reads arrays held in module constants faster than ones handed
- * to it. Nothing of one call survives into the next: the palette is built of
- * new arrays, and the calls never overlap (one thread, no pause inside).
+ * The two histograms every call counts into. Each call clears the bins it
+ * filled, and the next one first clears the start of the odd histogram, where
+ * the last one kept its counts list. A fresh pair of 128 kB arrays a call
+ * cost a quarter of the pass in page faults, and the hot loop reads arrays
+ * held in module constants faster than ones handed to it. Nothing of one call
+ * survives into the next: the palette is built of new arrays, and the calls
+ * never overlap (one thread, no pause inside).
  */
 const EVEN_COUNTS = new Uint32Array(HISTOGRAM_SIZE);
 const ODD_COUNTS = new Uint32Array(HISTOGRAM_SIZE);
+/**
+ * The histograms read two bins at a time, to find the filled ones. A pair of
+ * counts is zero exactly when its 64 bits read as a double are +0: only a
+ * count of 2^31 in a pair's upper bin would read as -0, and no surface holds
+ * the 2^32 pixels it would take.
+ */
+const EVEN_PAIRS = new Float64Array(EVEN_COUNTS.buffer);
+const ODD_PAIRS = new Float64Array(ODD_COUNTS.buffer);
+/** The filled bins' list; their counts go to the start of the odd histogram's storage. */
+const FILLED = new Uint16Array(HISTOGRAM_SIZE);
+/** How much of the odd histogram the last call left holding its counts list, cleared at the next call's start. */
+let countsLeft = 0;
+/** The boxes' slabs, grown to the most boxes a call has asked for. */
+let slabPool = new Float64Array(0);
 
-function filledBins(rgba: Uint8Array | Uint8ClampedArray): Bins {
-  const histogram = EVEN_COUNTS.fill(0);
-  const odd = ODD_COUNTS.fill(0);
+/**
+ * Counts the pixels, then lists the filled bins with their counts, summing
+ * the two histograms only there and clearing them as it goes: clearing,
+ * summing and storing all 32768 bins of both took nearly as long as all the
+ * cuts, and a photo fills a few thousand at most. The slabs of the whole
+ * image are counted on the way.
+ */
+function filledBins(rgba: Uint8Array | Uint8ClampedArray, boxes: number): Bins {
+  const even = EVEN_COUNTS;
+  const odd = ODD_COUNTS;
+  odd.fill(0, 0, countsLeft);
+  countsLeft = 0;
   const pixels = rgba.length >>> 2;
   if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
     countWords(new Int32Array(rgba.buffer, rgba.byteOffset, pixels));
   } else {
-    countBytes(rgba, pixels, histogram);
+    countBytes(rgba, pixels, even);
   }
-  // Folds the odd pixels' counts in and lists the filled bins in the same pass. The list reuses the
-  // odd histogram's storage: the k-th filled bin is at index k or later, so no count is overwritten
-  // before it is read.
-  const filled = odd;
+  const filled = FILLED;
   let length = 0;
-  for (let bin = 0; bin < HISTOGRAM_SIZE; bin++) {
-    const n = (histogram[bin] as number) + (odd[bin] as number);
-    histogram[bin] = n;
-    if (n > 0) filled[length++] = bin;
+  for (let pair = 0; pair < HISTOGRAM_SIZE / 2; pair++) {
+    if ((EVEN_PAIRS[pair] as number) !== 0 || (ODD_PAIRS[pair] as number) !== 0) {
+      const bin = pair << 1;
+      if (((even[bin] as number) | (odd[bin] as number)) !== 0) filled[length++] = bin;
+      if (((even[bin + 1] as number) | (odd[bin + 1] as number)) !== 0) filled[length++] = bin + 1;
+    }
   }
-  return { histogram, filled, length };
+  if (slabPool.length < boxes * SLAB_SIZE) slabPool = new Float64Array(boxes * SLAB_SIZE);
+  const slabs = slabPool;
+  slabs.fill(0, 0, SLAB_SIZE);
+  // The k-th filled bin is at index k or later, so writing the k-th count at index k of the odd
+  // histogram overwrites only a count already read.
+  const counts = odd;
+  countsLeft = length;
+  for (let k = 0; k < length; k++) {
+    const bin = filled[k] as number;
+    const n = (even[bin] as number) + (odd[bin] as number);
+    even[bin] = 0;
+    odd[bin] = 0;
+    counts[k] = n;
+    addToSlabs(slabs, 0, bin, n);
+  }
+  return { filled, counts, length, slabs };
 }
 
 /**
@@ -190,19 +231,18 @@ function position(bin: number, axis: Axis): number {
   return (bin >>> axis) & (SIDE - 1);
 }
 
-function addToSlabs(slabs: Float64Array, bin: number, histogram: Uint32Array): void {
-  const n = histogram[bin] as number;
-  const r = position(bin, RED);
-  const g = SIDE + position(bin, GREEN);
-  const b = 2 * SIDE + position(bin, BLUE);
+function addToSlabs(slabs: Float64Array, at: number, bin: number, n: number): void {
+  const r = at + position(bin, RED);
+  const g = at + SIDE + position(bin, GREEN);
+  const b = at + 2 * SIDE + position(bin, BLUE);
   slabs[r] = (slabs[r] as number) + n;
   slabs[g] = (slabs[g] as number) + n;
   slabs[b] = (slabs[b] as number) + n;
 }
 
 /** The first and last position on an axis at which the box holds pixels. */
-function extent(slabs: Float64Array, axis: Axis): [number, number] {
-  const base = SLAB_OF[axis];
+function extent(slabs: Float64Array, at: number, axis: Axis): [number, number] {
+  const base = at + SLAB_OF[axis];
   let first = 0;
   while (first < SIDE - 1 && slabs[base + first] === 0) first++;
   let last = SIDE - 1;
@@ -210,31 +250,35 @@ function extent(slabs: Float64Array, axis: Axis): [number, number] {
   return [first, last];
 }
 
-function boxOf(start: number, end: number, slabs: Float64Array): Box {
-  const [r1, r2] = extent(slabs, RED);
-  const [g1, g2] = extent(slabs, GREEN);
-  const [b1, b2] = extent(slabs, BLUE);
+function boxOf(slabs: Float64Array, slab: number, start: number, end: number): Box {
+  const [r1, r2] = extent(slabs, slab, RED);
+  const [g1, g2] = extent(slabs, slab, GREEN);
+  const [b1, b2] = extent(slabs, slab, BLUE);
   let count = 0;
-  for (let at = 0; at < SIDE; at++) count += slabs[at] as number;
+  for (let at = 0; at < SIDE; at++) count += slabs[slab + at] as number;
   const volume = (r2 - r1 + 1) * (g2 - g1 + 1) * (b2 - b1 + 1);
-  return { start, end, slabs, r1, r2, g1, g2, b1, b2, count, volume };
+  return { start, end, slab, r1, r2, g1, g2, b1, b2, count, volume };
 }
 
-/** Cuts the box of highest priority until `target` boxes exist or every box is a single bin. */
-function cutWhile(boxes: Box[], bins: Bins, target: number, priority: (box: Box) => number): void {
+/**
+ * Cuts the box of highest priority, its count or its count times its volume,
+ * until `target` boxes exist or every box is a single bin.
+ */
+function cutWhile(boxes: Box[], bins: Bins, target: number, byVolume: boolean): void {
   while (boxes.length < target) {
     let best = -1;
     let bestPriority = -1;
     for (let i = 0; i < boxes.length; i++) {
       const box = boxes[i] as Box;
-      const p = priority(box);
+      const p = byVolume ? box.count * box.volume : box.count;
       if (box.volume > 1 && p > bestPriority) {
         best = i;
         bestPriority = p;
       }
     }
     if (best < 0) return;
-    boxes.splice(best, 1, ...cut(bins, boxes[best] as Box));
+    const [lower, upper] = cut(bins, boxes[best] as Box, boxes.length * SLAB_SIZE);
+    boxes.splice(best, 1, lower, upper);
   }
 }
 
@@ -242,50 +286,61 @@ function cutWhile(boxes: Box[], bins: Bins, target: number, priority: (box: Box)
  * Cuts a box across its longest side. The cut is not at the median itself but
  * halfway from the median to the far end of the longer part, as the classic
  * modified median cut does. Boxes are bounded by the bins they hold, so both
- * parts always hold pixels. One pass over the box's bins both partitions its
- * run and counts the two parts' slabs.
+ * parts always hold pixels. The part of fewer bins counts its slabs into the
+ * free slabs at `free`; the other keeps the box's own, less those: a fresh
+ * 96-count array a part cost more than counting it.
  */
-function cut({ histogram, filled }: Bins, box: Box): [Box, Box] {
+function cut({ filled, counts, slabs }: Bins, box: Box, free: number): [Box, Box] {
   const sides = [box.r2 - box.r1, box.g2 - box.g1, box.b2 - box.b1] as const;
   const axis: Axis = sides[0] >= sides[1] && sides[0] >= sides[2] ? RED : sides[1] >= sides[2] ? GREEN : BLUE;
   const from = axis === RED ? box.r1 : axis === GREEN ? box.g1 : box.b1;
   const to = axis === RED ? box.r2 : axis === GREEN ? box.g2 : box.b2;
-  const base = SLAB_OF[axis];
+  const base = box.slab + SLAB_OF[axis];
   let median = from;
-  let below = box.slabs[base + from] as number;
-  while (below <= box.count / 2) below += box.slabs[base + ++median] as number;
+  let below = slabs[base + from] as number;
+  while (below <= box.count / 2) below += slabs[base + ++median] as number;
   const left = median - from;
   const right = to - median;
   const last =
     left <= right
       ? Math.min(to - 1, Math.floor(median + right / 2))
       : Math.max(from, Math.floor(median - 1 - left / 2));
-  const lower = new Float64Array(3 * SIDE);
-  const upper = new Float64Array(3 * SIDE);
   let i = box.start;
   let j = box.end - 1;
   while (i <= j) {
     const bin = filled[i] as number;
     if (position(bin, axis) <= last) {
-      addToSlabs(lower, bin, histogram);
       i++;
     } else {
-      addToSlabs(upper, bin, histogram);
+      const n = counts[i] as number;
       filled[i] = filled[j] as number;
+      counts[i] = counts[j] as number;
       filled[j] = bin;
+      counts[j] = n;
       j--;
     }
   }
-  return [boxOf(box.start, i, lower), boxOf(i, box.end, upper)];
+  const lowerIsSmaller = i - box.start <= box.end - i;
+  slabs.fill(0, free, free + SLAB_SIZE);
+  for (let k = lowerIsSmaller ? box.start : i, end = lowerIsSmaller ? i : box.end; k < end; k++) {
+    addToSlabs(slabs, free, filled[k] as number, counts[k] as number);
+  }
+  for (let at = 0; at < SLAB_SIZE; at++) {
+    slabs[box.slab + at] = (slabs[box.slab + at] as number) - (slabs[free + at] as number);
+  }
+  const lower = lowerIsSmaller ? free : box.slab;
+  const upper = lowerIsSmaller ? box.slab : free;
+  return [boxOf(slabs, lower, box.start, i), boxOf(slabs, upper, i, box.end)];
 }
 
 /** The box's colour: its bins' centres weighted by their counts, so within half a bin of the pixels' mean. */
-function averageColour(box: Box): Rgb {
-  const centre = (axis: Axis) => {
-    const base = SLAB_OF[axis];
-    let sum = 0;
-    for (let at = 0; at < SIDE; at++) sum += at * (box.slabs[base + at] as number);
-    return Math.round((sum / box.count) * BIN_WIDTH + BIN_WIDTH / 2);
-  };
-  return [centre(RED), centre(GREEN), centre(BLUE)];
+function averageColour(slabs: Float64Array, box: Box): Rgb {
+  return [centre(slabs, box, RED), centre(slabs, box, GREEN), centre(slabs, box, BLUE)];
+}
+
+function centre(slabs: Float64Array, box: Box, axis: Axis): number {
+  const base = box.slab + SLAB_OF[axis];
+  let sum = 0;
+  for (let at = 0; at < SIDE; at++) sum += at * (slabs[base + at] as number);
+  return Math.round((sum / box.count) * BIN_WIDTH + BIN_WIDTH / 2);
 }
