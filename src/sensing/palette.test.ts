@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { syntheticPhoto } from "../../bench/syntheticPhoto.ts";
 import type { CanvasImage, ImageSurfaces } from "../device/platform.ts";
 import type { Rgb } from "./colour.ts";
-import { createPalette, paletteFromPixels } from "./palette.ts";
+import { createPalette, paletteFromPixels, slotOfWord } from "./palette.ts";
 
 type Rgba = readonly [number, number, number, number];
 
@@ -194,6 +194,22 @@ describe("paletteFromPixels", () => {
     expect(palette).toHaveLength(2);
     expectNear(palette[0], RED);
     expectNear(palette[1], BLUE);
+  });
+});
+
+describe("slotOfWord", () => {
+  it("gives every bin a slot of its own, none past the top bin's, whatever the channels' low bits and the alpha", () => {
+    const top = slotOfWord(0xf8f8f8);
+    const seen = new Set<number>();
+    let strays = 0;
+    for (let bin = 0; bin < 1 << 15; bin++) {
+      const word = ((bin >>> 10) << 3) | (((bin >>> 5) & 31) << 11) | ((bin & 31) << 19);
+      const slot = slotOfWord(word);
+      seen.add(slot);
+      if (slot > top || slotOfWord(word | 0x070707 | (0xff << 24)) !== slot) strays++;
+    }
+    expect(seen.size).toBe(1 << 15);
+    expect(strays).toBe(0);
   });
 });
 

@@ -21,8 +21,6 @@ const BITS = 5;
 const SIDE = 1 << BITS;
 const BIN_WIDTH = 1 << (8 - BITS);
 const HISTOGRAM_SIZE = SIDE * SIDE * SIDE;
-/** The bin whose channels are all at 248 or more: the only one that can hold near-white pixels. */
-const TOP_BIN = HISTOGRAM_SIZE - 1;
 
 /** The share of the boxes cut by population alone; the rest are cut by population times volume. */
 const BY_POPULATION = 0.75;
@@ -37,9 +35,36 @@ const RED: Axis = 10;
 const GREEN: Axis = 5;
 const BLUE: Axis = 0;
 
-function binOf(r: number, g: number, b: number): number {
-  return (r << RED) | (g << GREEN) | (b << BLUE);
+/**
+ * Where the pass counts a pixel: the top five bits of each channel of its
+ * little-endian word, spread by one multiply over 39960 slots, of which the
+ * bin is read back after the pass. The multiply takes the place of the three
+ * shifts, three masks and two ors that build a bin, which made the pass a
+ * sixth longer; its price is a histogram a fifth larger than the bins. No two
+ * bins share a slot, and no multiplier of this form packs them into 15 bits;
+ * of those that fit 16, this one leaves the fewest slots unused.
+ */
+function slotOf(w: number): number {
+  return Math.imul(w & 0xf8f8f8, 0x802001) >>> 16;
 }
+/**
+ * The same, for the test that no two bins share a slot. The pass calls the
+ * function itself: exported, it took the pass 4% longer.
+ */
+export const slotOfWord: (w: number) => number = slotOf;
+/** The slot whose channels are all at 248 or more: the only one that can hold near-white pixels, and the last. */
+const TOP_SLOT = slotOf(0xf8f8f8);
+/** An even number, so that the histograms read whole as pairs. */
+const SLOTS = TOP_SLOT + 1;
+
+function wordOf(bin: number): number {
+  const shift = 8 - BITS;
+  return (position(bin, RED) << shift) | (position(bin, GREEN) << (8 + shift)) | (position(bin, BLUE) << (16 + shift));
+}
+
+/** The bin counted at each slot; every bin has a slot of its own. */
+const BIN_OF_SLOT = new Uint16Array(SLOTS);
+for (let bin = 0; bin < HISTOGRAM_SIZE; bin++) BIN_OF_SLOT[slotOf(wordOf(bin))] = bin;
 
 /**
  * The filled bins of the histogram. `filled[0..length)` lists the index of
@@ -113,17 +138,17 @@ export function createPalette(surfaces: PixelSurfaces, image: HTMLImageElement, 
  * survives into the next: the palette is built of new arrays, and the calls
  * never overlap (one thread, no pause inside).
  */
-const EVEN_COUNTS = new Uint32Array(HISTOGRAM_SIZE);
-const ODD_COUNTS = new Uint32Array(HISTOGRAM_SIZE);
+const EVEN_COUNTS = new Uint32Array(SLOTS);
+const ODD_COUNTS = new Uint32Array(SLOTS);
 /**
- * The histograms read two bins at a time, to find the filled ones. A pair of
+ * The histograms read two slots at a time, to find the filled ones. A pair of
  * counts is zero exactly when its 64 bits read as a double are +0: only a
- * count of 2^31 in a pair's upper bin would read as -0, and no surface holds
+ * count of 2^31 in a pair's upper slot would read as -0, and no surface holds
  * the 2^32 pixels it would take.
  */
 const EVEN_PAIRS = new Float64Array(EVEN_COUNTS.buffer);
 const ODD_PAIRS = new Float64Array(ODD_COUNTS.buffer);
-/** The filled bins' list; their counts go to the start of the odd histogram's storage. */
+/** The filled slots, then bins; their counts go to the start of the odd histogram's storage. */
 const FILLED = new Uint16Array(HISTOGRAM_SIZE);
 /** How much of the odd histogram the last call left holding its counts list, cleared at the next call's start. */
 let countsLeft = 0;
@@ -150,26 +175,28 @@ function filledBins(rgba: Uint8Array | Uint8ClampedArray, boxes: number): Bins {
   }
   const filled = FILLED;
   let length = 0;
-  for (let pair = 0; pair < HISTOGRAM_SIZE / 2; pair++) {
+  for (let pair = 0; pair < SLOTS / 2; pair++) {
     if ((EVEN_PAIRS[pair] as number) !== 0 || (ODD_PAIRS[pair] as number) !== 0) {
-      const bin = pair << 1;
-      if (((even[bin] as number) | (odd[bin] as number)) !== 0) filled[length++] = bin;
-      if (((even[bin + 1] as number) | (odd[bin + 1] as number)) !== 0) filled[length++] = bin + 1;
+      const slot = pair << 1;
+      if (((even[slot] as number) | (odd[slot] as number)) !== 0) filled[length++] = slot;
+      if (((even[slot + 1] as number) | (odd[slot + 1] as number)) !== 0) filled[length++] = slot + 1;
     }
   }
   if (slabPool.length < boxes * SLAB_SIZE) slabPool = new Float64Array(boxes * SLAB_SIZE);
   const slabs = slabPool;
   slabs.fill(0, 0, SLAB_SIZE);
-  // The k-th filled bin is at index k or later, so writing the k-th count at index k of the odd
+  // The k-th filled slot is at index k or later, so writing the k-th count at index k of the odd
   // histogram overwrites only a count already read.
   const counts = odd;
   countsLeft = length;
   for (let k = 0; k < length; k++) {
-    const bin = filled[k] as number;
-    const n = (even[bin] as number) + (odd[bin] as number);
-    even[bin] = 0;
-    odd[bin] = 0;
+    const slot = filled[k] as number;
+    const n = (even[slot] as number) + (odd[slot] as number);
+    even[slot] = 0;
+    odd[slot] = 0;
     counts[k] = n;
+    const bin = BIN_OF_SLOT[slot] as number;
+    filled[k] = bin;
     addToSlabs(slabs, 0, bin, n);
   }
   return { filled, counts, length, slabs };
@@ -177,19 +204,17 @@ function filledBins(rgba: Uint8Array | Uint8ClampedArray, boxes: number): Bins {
 
 /**
  * Counts one pixel read as a little-endian word: red in the low byte, alpha
- * in the top one. The bin takes the top five bits of red (word bits 3-7) to
- * bits 10-14, of green (11-15) to 5-9 and of blue (19-23) to 0-4. Near-white
- * pixels can only fall in the top bin, so only that bin pays for the exact
- * white test.
+ * in the top one. Near-white pixels can only fall in the top slot, so only
+ * that slot pays for the exact white test.
  */
 function tally(w: number, histogram: Uint32Array): void {
   // Alpha 128 or more sets the word's sign bit: opaque pixels pass without a shift.
   if (w >= 0 && w >>> 24 < MIN_ALPHA) return;
-  const bin = ((w << 7) & 0x7c00) | ((w >>> 6) & 0x3e0) | ((w >>> 19) & 0x1f);
-  if (bin !== TOP_BIN) {
-    histogram[bin] = (histogram[bin] as number) + 1;
+  const slot = slotOf(w);
+  if (slot !== TOP_SLOT) {
+    histogram[slot] = (histogram[slot] as number) + 1;
   } else if ((w & 0xff) <= WHITE_ABOVE || ((w >>> 8) & 0xff) <= WHITE_ABOVE || ((w >>> 16) & 0xff) <= WHITE_ABOVE) {
-    histogram[bin] = (histogram[bin] as number) + 1;
+    histogram[slot] = (histogram[slot] as number) + 1;
   }
 }
 
@@ -215,15 +240,14 @@ function countWords(words: Int32Array): void {
 
 /** For bytes that cannot be viewed as aligned little-endian words. */
 function countBytes(rgba: Uint8Array | Uint8ClampedArray, pixels: number, histogram: Uint32Array): void {
-  const shift = 8 - BITS;
   for (let p = 0, i = 0; p < pixels; p++, i += 4) {
     if ((rgba[i + 3] as number) < MIN_ALPHA) continue;
     const r = rgba[i] as number;
     const g = rgba[i + 1] as number;
     const b = rgba[i + 2] as number;
     if (r > WHITE_ABOVE && g > WHITE_ABOVE && b > WHITE_ABOVE) continue;
-    const bin = binOf(r >>> shift, g >>> shift, b >>> shift);
-    histogram[bin] = (histogram[bin] as number) + 1;
+    const slot = slotOf(r | (g << 8) | (b << 16));
+    histogram[slot] = (histogram[slot] as number) + 1;
   }
 }
 
