@@ -41,15 +41,15 @@ const BLUE: Axis = 0;
  * bin is read back after the pass. The multiply takes the place of the three
  * shifts, three masks and two ors that build a bin, which made the pass a
  * sixth longer; its price is a histogram a fifth larger than the bins. No two
- * bins share a slot, and no multiplier of this form packs them into 15 bits;
- * of those that fit 16, this one leaves the fewest slots unused.
+ * bins share a slot. None of the multipliers tried packs them into 15 bits;
+ * of those that fit 16, this one uses the fewest slots.
  */
 function slotOf(w: number): number {
   return Math.imul(w & 0xf8f8f8, 0x802001) >>> 16;
 }
 /**
  * The same, for the test that no two bins share a slot. The pass calls the
- * function itself: exported, it took the pass 4% longer.
+ * function itself: called as an export, it made the pass 4% longer.
  */
 export const slotOfWord: (w: number) => number = slotOf;
 /** The slot whose channels are all at 248 or more: the only one that can hold near-white pixels, and the last. */
