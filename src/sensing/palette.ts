@@ -42,14 +42,16 @@ const BLUE: Axis = 0;
  * shifts, three masks and two ors that build a bin, which made the pass a
  * sixth longer; its price is a histogram a fifth larger than the bins. No two
  * bins share a slot. None of the multipliers tried packs them into 15 bits;
- * of those that fit 16, this one uses the fewest slots.
+ * of those that fit 16, this one uses the fewest slots. The hot loop writes
+ * the same multiply out (`countWords`); a palette that a change to one of the
+ * two would shift fails the palette tests.
  */
 function slotOf(w: number): number {
   return Math.imul(w & 0xf8f8f8, 0x802001) >>> 16;
 }
 /**
- * The same, for the test that no two bins share a slot. The pass calls the
- * function itself: called as an export, it made the pass 4% longer.
+ * The same, for the test that no two bins share a slot. The pass never calls
+ * it: called as an export, it made the pass 4% longer.
  */
 export const slotOfWord: (w: number) => number = slotOf;
 /** The slot whose channels are all at 248 or more: the only one that can hold near-white pixels, and the last. */
@@ -222,20 +224,45 @@ function tally(w: number, histogram: Uint32Array): void {
  * The hot loop. Neighbouring pixels of a photo mostly fall in the same bin,
  * so a single histogram would read each counter back right after writing it;
  * even and odd pixels count into two histograms instead, which keeps those
- * chains apart and makes the pass about a quarter faster. Four pixels a turn
- * saves a little more loop overhead.
+ * chains apart and makes the pass about a quarter faster. The tally and the
+ * slot are written out in the loop rather than called: a photo's palette is
+ * usually the first run of this code in its page, and until the engine has
+ * optimised the loop, a call per pixel made the pass half as long again on a
+ * slowed phone (the optimised loop is the same either way).
  */
 function countWords(words: Int32Array): void {
+  const even = EVEN_COUNTS;
+  const odd = ODD_COUNTS;
   const n = words.length;
-  const quads = n - (n & 3);
   let i = 0;
-  for (; i < quads; i += 4) {
-    tally(words[i] as number, EVEN_COUNTS);
-    tally(words[i + 1] as number, ODD_COUNTS);
-    tally(words[i + 2] as number, EVEN_COUNTS);
-    tally(words[i + 3] as number, ODD_COUNTS);
+  for (; i + 1 < n; i += 2) {
+    const w = words[i] as number;
+    // Alpha 128 or more sets the word's sign bit: opaque pixels pass without a shift.
+    if (w < 0 || w >>> 24 >= MIN_ALPHA) {
+      const slot = Math.imul(w & 0xf8f8f8, 0x802001) >>> 16;
+      if (
+        slot !== TOP_SLOT ||
+        (w & 0xff) <= WHITE_ABOVE ||
+        ((w >>> 8) & 0xff) <= WHITE_ABOVE ||
+        ((w >>> 16) & 0xff) <= WHITE_ABOVE
+      ) {
+        even[slot] = (even[slot] as number) + 1;
+      }
+    }
+    const v = words[i + 1] as number;
+    if (v < 0 || v >>> 24 >= MIN_ALPHA) {
+      const slot = Math.imul(v & 0xf8f8f8, 0x802001) >>> 16;
+      if (
+        slot !== TOP_SLOT ||
+        (v & 0xff) <= WHITE_ABOVE ||
+        ((v >>> 8) & 0xff) <= WHITE_ABOVE ||
+        ((v >>> 16) & 0xff) <= WHITE_ABOVE
+      ) {
+        odd[slot] = (odd[slot] as number) + 1;
+      }
+    }
   }
-  for (; i < n; i++) tally(words[i] as number, EVEN_COUNTS);
+  if (i < n) tally(words[i] as number, even);
 }
 
 /** For bytes that cannot be viewed as aligned little-endian words. */
