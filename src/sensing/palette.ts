@@ -207,7 +207,8 @@ function filledBins(rgba: Uint8Array | Uint8ClampedArray, boxes: number): Bins {
 /**
  * Counts one pixel read as a little-endian word: red in the low byte, alpha
  * in the top one. Near-white pixels can only fall in the top slot, so only
- * that slot pays for the exact white test.
+ * that slot pays for the exact white test. The hot loop writes the same out
+ * for two pixels a turn; this counts the last pixel of an odd count.
  */
 function tally(w: number, histogram: Uint32Array): void {
   // Alpha 128 or more sets the word's sign bit: opaque pixels pass without a shift.
