@@ -1,12 +1,15 @@
 // The palette extraction against the cost of reading the pixels once and
 // against the libraries a developer might reach for instead, each run over
-// every pixel of the same synthetic photo. `npx tsx bench/palette.ts`.
+// every pixel of the same synthetic photo, warmed up; then the first run of
+// the palette and its floors in a fresh browser page. `npx tsx bench/palette.ts`.
 
 import { pathToFileURL } from "node:url";
 import { MMCQ } from "@vibrant/quantizer-mmcq";
 import { extractColorsFromImageData } from "extract-colors";
 import { distance, palette, utils } from "image-q";
 import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "../src/sensing/palette.ts";
+import { runPaletteFirstRunBench } from "./paletteFirstRun.ts";
+import { floorPass, tunedFloorPass } from "./paletteFloors.ts";
 import { syntheticPhoto } from "./syntheticPhoto.ts";
 import { type Contender, formatTable, median, timeInterleaved } from "./timing.ts";
 
@@ -19,69 +22,6 @@ const SIZES: readonly [number, number][] = [
 const FAST_ROUNDS = { warmup: 10, runs: 41 };
 /** The peers take seconds a run at the large size; once warmed up at the first size they need no more. */
 const SLOW_RUNS = 3;
-
-/**
- * The floor: one pass over the same bytes read as 32-bit words that applies
- * the alpha test and sums the kept channels; no palette can cost less.
- */
-function floorPass(rgba: Uint8ClampedArray): number {
-  const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
-  let red = 0;
-  let green = 0;
-  let blue = 0;
-  for (let i = 0; i < words.length; i++) {
-    const w = words[i] as number;
-    if (w >>> 24 >= MIN_ALPHA) {
-      red += w & 0xff;
-      green += (w >>> 8) & 0xff;
-      blue += (w >>> 16) & 0xff;
-    }
-  }
-  return red + green + blue;
-}
-
-/** The same pass unrolled four times with two sets of sums, as tuned as the palette's own loop. */
-function tunedFloorPass(rgba: Uint8ClampedArray): number {
-  const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
-  let r0 = 0;
-  let g0 = 0;
-  let b0 = 0;
-  let r1 = 0;
-  let g1 = 0;
-  let b1 = 0;
-  const quads = words.length - (words.length & 3);
-  for (let i = 0; i < quads; i += 4) {
-    const w = words[i] as number;
-    const v = words[i + 1] as number;
-    const x = words[i + 2] as number;
-    const y = words[i + 3] as number;
-    if (w >>> 24 >= MIN_ALPHA) {
-      r0 += w & 0xff;
-      g0 += (w >>> 8) & 0xff;
-      b0 += (w >>> 16) & 0xff;
-    }
-    if (v >>> 24 >= MIN_ALPHA) {
-      r1 += v & 0xff;
-      g1 += (v >>> 8) & 0xff;
-      b1 += (v >>> 16) & 0xff;
-    }
-    if (x >>> 24 >= MIN_ALPHA) {
-      r0 += x & 0xff;
-      g0 += (x >>> 8) & 0xff;
-      b0 += (x >>> 16) & 0xff;
-    }
-    if (y >>> 24 >= MIN_ALPHA) {
-      r1 += y & 0xff;
-      g1 += (y >>> 8) & 0xff;
-      b1 += (y >>> 16) & 0xff;
-    }
-  }
-  for (let i = quads; i < words.length; i++) {
-    const w = words[i] as number;
-    if (w >>> 24 >= MIN_ALPHA) r0 += (w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff);
-  }
-  return r0 + g0 + b0 + r1 + g1 + b1;
-}
 
 function keepsPixel(red: number, green: number, blue: number, alpha: number): boolean {
   return alpha >= MIN_ALPHA && !(red > WHITE_ABOVE && green > WHITE_ABOVE && blue > WHITE_ABOVE);
@@ -154,6 +94,7 @@ export async function runPaletteBench(): Promise<void> {
       );
     }
   }
+  await runPaletteFirstRunBench();
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await runPaletteBench();

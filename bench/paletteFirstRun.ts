@@ -1,0 +1,73 @@
+// The palette's first run in a fresh Chromium page, as a reader's first photo
+// runs it: before the engine has optimised any of its code. Each run is a new
+// page, on this machine and on the phone profile, over the pixels of a photo
+// fitted to the phone's width, against the floors' first runs in the same
+// conditions. Printed after the palette bench's warm figures.
+
+import { serveStatic } from "../tools/staticServer.ts";
+import { buildBenchPage, launchChromium, ms, newPhoneContext, PHONE_VIEWPORT, ratio } from "./browser.ts";
+import type { FirstRunContender } from "./pages/paletteFirstRun.ts";
+import { applyProfile, PROFILES } from "./profiles.ts";
+import { formatTable, median } from "./timing.ts";
+
+/** Fresh pages per contender and device: a first run cannot be repeated in one page. */
+const PAGES = 15;
+/** The photo as the capture fits it on the bench's phone: its width, both ways. */
+const SIDE = PHONE_VIEWPORT.width;
+const CONTENDERS: readonly FirstRunContender[] = ["floor", "unrolled", "ours"];
+const PAGE = "paletteFirstRun.html";
+
+export async function runPaletteFirstRunBench(): Promise<void> {
+  const dir = await buildBenchPage(PAGE);
+  const server = await serveStatic(dir);
+  const browser = await launchChromium();
+  const times = PROFILES.map(() => CONTENDERS.map(() => [] as number[]));
+  try {
+    // Contenders and devices interleaved page by page, so that a burst of load falls on all alike.
+    for (let round = 0; round < PAGES; round++) {
+      for (const [d, device] of PROFILES.entries()) {
+        for (const [c, contender] of CONTENDERS.entries()) {
+          const context = await newPhoneContext(browser, server.url);
+          try {
+            const page = await context.newPage();
+            await applyProfile(page, device, false);
+            await page.goto(`${server.url}${PAGE}`, { waitUntil: "load" });
+            await page.waitForFunction(() => window.paletteFirstRun !== undefined);
+            const elapsed = await page.evaluate(
+              async ([which, side]) => {
+                // Once the page's own start is over: only the run is timed.
+                await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+                return (window.paletteFirstRun as NonNullable<Window["paletteFirstRun"]>)(which, side, side);
+              },
+              [contender, SIDE] as const,
+            );
+            times[d]?.[c]?.push(elapsed);
+          } finally {
+            await context.close();
+          }
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const rows = PROFILES.map((device, d) => {
+    const [floor, unrolled, ours] = CONTENDERS.map((_, c) => median(times[d]?.[c] ?? []));
+    return [
+      device.name,
+      ms(floor ?? Number.NaN),
+      ms(unrolled ?? Number.NaN),
+      ms(ours ?? Number.NaN),
+      ratio(ours ?? Number.NaN, floor ?? Number.NaN),
+      ratio(ours ?? Number.NaN, unrolled ?? Number.NaN),
+    ];
+  });
+  console.log(
+    `\nFirst run in a fresh page (Chromium), synthetic photo ${SIDE}x${SIDE} as fitted for the phone, median of ${PAGES} pages each`,
+  );
+  console.log(formatTable(["", "floor ms", "unrolled ms", "ours ms", "vs floor", "vs unrolled"], rows));
+  console.log(
+    "first run: a reader's first photo runs the palette before the engine has optimised it; every photo of the photo bench is such a run (its palette step).",
+  );
+}

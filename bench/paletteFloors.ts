@@ -1,0 +1,68 @@
+// The palette bench's floors: the cheapest passes over the same pixels that
+// apply the palette's alpha test, which no palette can beat. Shared by the
+// bench in Node and its page, which times their first run in a fresh page.
+
+import { MIN_ALPHA } from "../src/sensing/palette.ts";
+
+/**
+ * The floor: one pass over the same bytes read as 32-bit words that applies
+ * the alpha test and sums the kept channels; no palette can cost less.
+ */
+export function floorPass(rgba: Uint8ClampedArray): number {
+  const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i] as number;
+    if (w >>> 24 >= MIN_ALPHA) {
+      red += w & 0xff;
+      green += (w >>> 8) & 0xff;
+      blue += (w >>> 16) & 0xff;
+    }
+  }
+  return red + green + blue;
+}
+
+/** The same pass unrolled four times with two sets of sums, as tuned as the palette's own loop. */
+export function tunedFloorPass(rgba: Uint8ClampedArray): number {
+  const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
+  let r0 = 0;
+  let g0 = 0;
+  let b0 = 0;
+  let r1 = 0;
+  let g1 = 0;
+  let b1 = 0;
+  const quads = words.length - (words.length & 3);
+  for (let i = 0; i < quads; i += 4) {
+    const w = words[i] as number;
+    const v = words[i + 1] as number;
+    const x = words[i + 2] as number;
+    const y = words[i + 3] as number;
+    if (w >>> 24 >= MIN_ALPHA) {
+      r0 += w & 0xff;
+      g0 += (w >>> 8) & 0xff;
+      b0 += (w >>> 16) & 0xff;
+    }
+    if (v >>> 24 >= MIN_ALPHA) {
+      r1 += v & 0xff;
+      g1 += (v >>> 8) & 0xff;
+      b1 += (v >>> 16) & 0xff;
+    }
+    if (x >>> 24 >= MIN_ALPHA) {
+      r0 += x & 0xff;
+      g0 += (x >>> 8) & 0xff;
+      b0 += (x >>> 16) & 0xff;
+    }
+    if (y >>> 24 >= MIN_ALPHA) {
+      r1 += y & 0xff;
+      g1 += (y >>> 8) & 0xff;
+      b1 += (y >>> 16) & 0xff;
+    }
+  }
+  for (let i = quads; i < words.length; i++) {
+    const w = words[i] as number;
+    if (w >>> 24 >= MIN_ALPHA) r0 += (w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff);
+  }
+  return r0 + g0 + b0 + r1 + g1 + b1;
+}
