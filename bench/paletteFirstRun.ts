@@ -53,15 +53,10 @@ export async function runPaletteFirstRunBench(): Promise<void> {
     await server.close();
   }
   const rows = PROFILES.map((device, d) => {
-    const [floor, unrolled, ours] = CONTENDERS.map((_, c) => median(times[d]?.[c] ?? []));
-    return [
-      device.name,
-      ms(floor ?? Number.NaN),
-      ms(unrolled ?? Number.NaN),
-      ms(ours ?? Number.NaN),
-      ratio(ours ?? Number.NaN, floor ?? Number.NaN),
-      ratio(ours ?? Number.NaN, unrolled ?? Number.NaN),
-    ];
+    const [floor = Number.NaN, unrolled = Number.NaN, ours = Number.NaN] = CONTENDERS.map((_, c) =>
+      median(times[d]?.[c] ?? []),
+    );
+    return [device.name, ms(floor), ms(unrolled), ms(ours), ratio(ours, floor), ratio(ours, unrolled)];
   });
   console.log(
     `\nFirst run in a fresh page (Chromium), synthetic photo ${SIDE}x${SIDE} as fitted for the phone, median of ${PAGES} pages each`,

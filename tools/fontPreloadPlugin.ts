@@ -1,9 +1,8 @@
 // Asks for the app's font with the page itself. Without this the browser
-// finds the font only on the first layout, after the scripts have run and
-// mounted the title screen: that layout then matches the text against the
-// system's fallback faces (slow on a phone, tens of milliseconds here), and
-// the title is drawn twice, once in a fallback face and again when the font
-// arrives a round trip later.
+// finds the font only once it lays out text that uses it, and the screen is
+// drawn in a fallback face until the font arrives a round trip later; the
+// title's texts fade in from half a second on, so the font must be there by
+// then, on a phone's first visit too.
 //
 // The preload goes at the end of the body, not in the head: Chromium holds
 // the first frame of a page whose head preloads a font until that font has
