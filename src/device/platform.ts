@@ -136,6 +136,12 @@ export interface AppControl {
   whenDeviceReady(): Promise<void>;
   /** The width of the app's display area, in layout pixels. */
   displayWidth(): number;
+  /**
+   * Runs `task` once, when the device has a long moment with nothing to draw
+   * or handle, for work that only readies later work; a device that never has
+   * one may never run it. Unsubscribing first drops it.
+   */
+  whenIdle(task: () => void): Unsubscribe;
   /** Ends the app: nothing is saved. */
   leave(): void;
   /** Hands an `http:`/`https:` address to the system browser; the app stays. */

@@ -69,6 +69,7 @@ export function createPhonePlatform(
         win.setTimeout(onReport, 0);
       },
       displayWidth: () => app.displayWidth(),
+      whenIdle: (task) => app.whenIdle(task),
       openExternal: (url) => app.openExternal(url),
       leave() {
         app.leave();

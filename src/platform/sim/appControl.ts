@@ -12,6 +12,8 @@ export class SimAppControl {
   width: number;
   #holdReady: boolean;
   readonly #readyWaiters: (() => void)[] = [];
+  /** The simulated device is never idle by itself: its tasks wait for `idle()`. */
+  readonly #idleTasks = new Set<() => void>();
 
   constructor(width: number, holdReady: boolean) {
     this.width = width;
@@ -22,6 +24,10 @@ export class SimAppControl {
     whenDeviceReady: () =>
       this.#holdReady ? new Promise<void>((resolve) => this.#readyWaiters.push(resolve)) : Promise.resolve(),
     displayWidth: () => this.width,
+    whenIdle: (task) => {
+      this.#idleTasks.add(task);
+      return () => this.#idleTasks.delete(task);
+    },
     leave: () => {
       this.left = true;
     },
@@ -35,6 +41,14 @@ export class SimAppControl {
       this.offered = { name, actions: [...actions] };
     },
   };
+
+  /** The tasks waiting for an idle moment, run and forgotten; how many ran. */
+  idle(): number {
+    const tasks = [...this.#idleTasks];
+    this.#idleTasks.clear();
+    for (const task of tasks) task();
+    return tasks.length;
+  }
 
   deviceReady(): void {
     this.#holdReady = false;

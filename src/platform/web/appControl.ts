@@ -20,6 +20,10 @@ export function createAppControl(win: Window, presenter: Presenter, offer: Alter
       return html.clientWidth;
     },
 
+    whenIdle(task) {
+      return whenLongIdle(win, task);
+    },
+
     leave() {
       html.setAttribute("data-ended", "");
       presenter.showEnded();
@@ -54,4 +58,30 @@ export function createAppControl(win: Window, presenter: Presenter, offer: Alter
 
     offerAlternatives: offer,
   };
+}
+
+/** An idle period this long means nothing was waiting: the browser gives at most 50 ms. */
+export const LONG_IDLE_MS = 40;
+/** Where the browser has no idle callback, a reader still reading the screen this long after its start. */
+export const IDLE_WITHOUT_CALLBACK_MS = 1500;
+
+/**
+ * Runs `task` in the first idle period that is long, not in the short gaps
+ * between the frames of an animation or a slide, so that work that may take
+ * a phone some ms never holds a frame or a touch back.
+ */
+export function whenLongIdle(win: Window, task: () => void): () => void {
+  if (typeof win.requestIdleCallback !== "function") {
+    const timer = win.setTimeout(task, IDLE_WITHOUT_CALLBACK_MS);
+    return () => win.clearTimeout(timer);
+  }
+  let request = 0;
+  const wait = () => {
+    request = win.requestIdleCallback((deadline) => {
+      if (deadline.timeRemaining() >= LONG_IDLE_MS) task();
+      else wait();
+    });
+  };
+  wait();
+  return () => win.cancelIdleCallback(request);
 }

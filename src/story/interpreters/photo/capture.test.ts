@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, expect, it } from "vitest";
 import { createSimReader, type SimReader } from "../../../harness/simReader.ts";
 import { flatPhoto } from "../../../platform/sim/simPlatform.ts";
+import { move } from "../../graph/dsl.ts";
 import { node } from "../../graph/nodeBlock.ts";
 import { photoColour } from "../../graph/ruleConstructors.ts";
 
@@ -107,4 +108,29 @@ it("a failed later capture replaces nothing: the earlier photo still comes and i
   s.device.takePhoto(flatPhoto([{ rgb: [220, 30, 30], share: 1 }]));
   await s.settle();
   expect(s.device.log).toContain("rouge");
+});
+
+it("warms the analysis up at idle moments while the reader reads, twice a page; a move drops what has not run", async () => {
+  const blocks = [
+    node("boite", [photoColour({ red: [move("deux")], blue: [], green: [], yellow: [], none: [] })]),
+    node("deux", []),
+  ];
+  sim = await createSimReader({ contentDir: FIXTURES, first: "boite", blocks });
+  let s = sim;
+  s.device.tap(s.find("#yourimage"));
+  await s.settle();
+  s.device.takePhoto(flatPhoto([{ rgb: [220, 30, 30], share: 1 }]));
+  await s.settle();
+  expect(s.device.reported?.name).toBe("deux");
+  // The move ended the photo document before the device was idle, and a document without photos asks for none.
+  expect(s.device.app.idle()).toBe(0);
+  await s.close();
+
+  sim = await createSimReader({ contentDir: FIXTURES, first: "boite", blocks });
+  s = sim;
+  expect([s.device.app.idle(), s.device.app.idle(), s.device.app.idle()]).toEqual([1, 1, 0]);
+  await s.close();
+  // A page that has warmed up asks no more.
+  sim = await createSimReader({ contentDir: FIXTURES, first: "boite", blocks });
+  expect(sim.device.app.idle()).toBe(0);
 });

@@ -2,6 +2,7 @@
 // camera, a success shows the photo in `yourimage`, and each photo that has
 // finished loading runs the analysis once.
 
+import { analysisWantsWarmUp, warmUpAnalysis } from "../../../sensing/warmUp.ts";
 import type { DocumentRun } from "../../documentRun.ts";
 import { type EntryHandler, getSwatches } from "./swatches.ts";
 
@@ -52,6 +53,20 @@ export function installCapture(run: DocumentRun, onEntry: EntryHandler): void {
     );
   }
   run.desiredWidth = Math.round(run.platform.app.displayWidth());
+  warmUpWhileReading(run);
+}
+
+/**
+ * While the reader reads the photo document, the analysis runs over a
+ * made-up photo at idle moments, so that the first real photo runs code the
+ * engine has already compiled and optimised. The document's end drops what
+ * has not run.
+ */
+function warmUpWhileReading(run: DocumentRun): void {
+  const next = () => {
+    if (warmUpAnalysis()) run.scope.own(run.platform.app.whenIdle(next));
+  };
+  if (analysisWantsWarmUp()) run.scope.own(run.platform.app.whenIdle(next));
 }
 
 export function takePic(run: DocumentRun, order: CaptureOrder): void {
