@@ -1,8 +1,8 @@
 // The colour analysis run over a small made-up photo while the reader reads a
 // photo node, its result thrown away. A phone's first photo otherwise runs the
 // palette's code before the engine has compiled and optimised it: on a CPU
-// slowed four times that first palette took about 21 ms, and about 5 ms once
-// the same code had run twice before. The made-up photo takes every way
+// slowed four times that first palette took 21 ms, and 5 ms once the same code
+// had run twice before (a 412 × 412 photo). The made-up photo takes every way
 // through the pass (opaque colours over a thousand bins, near-white pixels,
 // transparent ones) so that the optimised code fits the reader's photo too.
 
@@ -15,7 +15,11 @@ export const WARM_UP_SIDE = 128;
 /** As many as a photo's palette asks for, so that the cuts run as many times. */
 const WARM_UP_COLOURS = 17;
 
-/** Runs of the warm-up a page needs: the second run still made the first photo's palette a quarter shorter. */
+/**
+ * Runs of the warm-up a page needs: a second run, at another idle moment,
+ * made the first photo's palette shorter still (by 4 to 30 % over three
+ * measures on the slowed CPU); the first run costs five times the second.
+ */
 export const WARM_UP_RUNS = 2;
 let runsLeft = WARM_UP_RUNS;
 
