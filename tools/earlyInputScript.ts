@@ -6,6 +6,14 @@
 // marked `data-entry` instead of a module script, which the browser would run
 // before it paints anything; the script imports it once the page has been
 // parsed and its first frame painted (the frame's callback, then a task).
+// It also gives the drawn title's pictures their addresses, which the page
+// holds back: each SVG picture is parsed as a document of its own as soon as
+// it comes, and where the worker answers at once a phone did that for the
+// title's pictures before the first frame (about 45 ms for the three, the
+// stylesheet's background figure included, at a quarter of this machine's
+// speed). There the two in the markup are asked for once that frame is
+// painted; on a first visit, where they come over the network, as soon as the
+// page is parsed. They are invisible until the signature's entrance at 0.45 s.
 
 import { EARLY_INPUT_KEY } from "../src/platform/web/earlyInput.ts";
 
@@ -16,7 +24,12 @@ export const EARLY_INPUT_SCRIPT = `${list}=[];for(const t of["pointerdown","poin
 /** The attribute of the page's link to the app's entry module. */
 export const ENTRY_ATTRIBUTE = "data-entry";
 
-export const ENTRY_LOADER = `addEventListener("DOMContentLoaded",()=>requestAnimationFrame(()=>setTimeout(()=>import(document.querySelector("[${ENTRY_ATTRIBUTE}]").href))))`;
+/** The attribute that holds a drawn picture's address until the page's script gives it. */
+export const HELD_SRC_ATTRIBUTE = "data-src";
+
+const GIVE_PICTURES = `const p=()=>{for(const i of document.querySelectorAll("img[${HELD_SRC_ATTRIBUTE}]")){i.src=i.getAttribute("${HELD_SRC_ATTRIBUTE}");i.removeAttribute("${HELD_SRC_ATTRIBUTE}")}}`;
+
+export const ENTRY_LOADER = `addEventListener("DOMContentLoaded",()=>{${GIVE_PICTURES};navigator.serviceWorker?.controller||p();requestAnimationFrame(()=>setTimeout(()=>{p();import(document.querySelector("[${ENTRY_ATTRIBUTE}]").href)}))})`;
 
 /** The page's one inline script: the early presses' recorder, then the app's loader. */
 export const PAGE_SCRIPT = `${EARLY_INPUT_SCRIPT};${ENTRY_LOADER}`;

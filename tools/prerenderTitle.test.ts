@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { CONTENT_SECURITY_POLICY } from "./contentSecurityPolicy.ts";
 import { servedDocument } from "./packPlugin.ts";
-import { mountedScreen, withMountedScreen } from "./prerenderTitle.ts";
+import { holdPictures, mountedScreen, withMountedScreen } from "./prerenderTitle.ts";
 
 const PAGE = `<!doctype html>
 <html lang="fr">
@@ -54,12 +54,20 @@ describe("the first screen drawn into the page", () => {
 describe("the page with its first screen", () => {
   const built = withMountedScreen(PAGE, {
     htmlAttributes: { "data-document": "index", "data-screen": "1" },
-    rootMarkup: "<article>Le quai</article>",
+    rootMarkup: '<article>Le quai<img src="pack/img/titre.svg" alt="Le titre"></article>',
   });
 
-  it("names the document on <html> and holds the screen in the app root", () => {
+  it("names the document on <html> and holds the screen in the app root, its pictures' addresses held back", () => {
     expect(built).toContain('<html lang="fr" data-document="index" data-screen="1">');
-    expect(built).toContain('<main id="app"><article>Le quai</article></main>');
+    expect(built).toContain(
+      '<main id="app"><article>Le quai<img data-src="pack/img/titre.svg" alt="Le titre"></article></main>',
+    );
+  });
+
+  it("holds back the address of every picture, wherever its attribute stands, and nothing else", () => {
+    expect(holdPictures('<img alt="a" src="x.svg"><img src="y.svg"><p data-src-note="z" src="w"></p>')).toBe(
+      '<img alt="a" data-src="x.svg"><img data-src="y.svg"><p data-src-note="z" src="w"></p>',
+    );
   });
 
   it("runs its one inline script by the hash of its text, in the page's policy and the server's, and before the stylesheets", () => {
@@ -78,6 +86,7 @@ describe("the page with its first screen", () => {
     expect(built).not.toContain('type="module"');
     expect(built).toContain('<link rel="modulepreload" crossorigin href="./assets/app.js" data-entry>');
     expect(scripts[0]).toContain('import(document.querySelector("[data-entry]").href)');
+    expect(scripts[0]).toContain('querySelectorAll("img[data-src]")');
     expect(built.indexOf("<script>")).toBeGreaterThan(built.indexOf("Content-Security-Policy"));
     expect(built.indexOf("<script>")).toBeLessThan(built.indexOf('rel="stylesheet"'));
   });

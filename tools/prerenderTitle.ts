@@ -13,7 +13,7 @@ import { createPresenter } from "../src/platform/web/presenter.ts";
 import { LiveDocument } from "../src/story/liveDocument.ts";
 import { TemplatePack } from "../src/story/pack.ts";
 import { META_CONTENT_SECURITY_POLICY } from "./contentSecurityPolicy.ts";
-import { ENTRY_ATTRIBUTE, PAGE_SCRIPT } from "./earlyInputScript.ts";
+import { ENTRY_ATTRIBUTE, HELD_SRC_ATTRIBUTE, PAGE_SCRIPT } from "./earlyInputScript.ts";
 
 export interface MountedScreen {
   /** The attributes the app sets on `<html>` for it. */
@@ -63,7 +63,8 @@ const escapeAttribute = (value: string) => value.replace(/[&"<]/g, (char) => ESC
  * and the policy written in full, the recorder's hash included. The app's
  * entry module, a module script in the page as built (which the browser
  * would run before its first paint), becomes a preload link that names it
- * for the inline script, which starts it once that paint is done.
+ * for the inline script, which starts it once that paint is done. The
+ * screen's pictures wait for the same script to give them their addresses.
  */
 export function withMountedScreen(page: string, screen: MountedScreen): string {
   const root = '<main id="app"></main>';
@@ -88,5 +89,10 @@ export function withMountedScreen(page: string, screen: MountedScreen): string {
       (_, crossorigin: string | undefined, src: string) =>
         `<link rel="modulepreload" ${crossorigin ?? ""}href="${src}" ${ENTRY_ATTRIBUTE}>`,
     )
-    .replace(root, () => `<main id="app">${screen.rootMarkup}</main>`);
+    .replace(root, () => `<main id="app">${holdPictures(screen.rootMarkup)}</main>`);
+}
+
+/** The pictures' addresses moved to the attribute the page's script gives them back from. */
+export function holdPictures(markup: string): string {
+  return markup.replace(/<img\b([^>]*?)\ssrc=/g, (_, before: string) => `<img${before} ${HELD_SRC_ATTRIBUTE}=`);
 }

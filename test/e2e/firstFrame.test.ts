@@ -19,6 +19,8 @@ declare global {
     drawnTitle?: Element;
     /** The app root's markup once the page is parsed, before the app's scripts run. */
     drawnMarkup?: string;
+    /** Whether each picture in the app root had its address in the first frame after the page was parsed. */
+    picturesAtFirstFrame?: boolean[];
   }
 }
 
@@ -180,8 +182,11 @@ describe("the title screen taken over", () => {
       replaced: document.querySelector("#app > article.page") !== window.drawnTitle && !window.drawnTitle?.isConnected,
       shell: document.querySelectorAll("#app > p.pourLecteur").length,
       pages: document.querySelectorAll("#app article.page").length,
-      // What the app mounts is what the build drew: element for element, attribute for attribute.
-      sameMarkup: (document.getElementById("app") as HTMLElement).innerHTML === window.drawnMarkup,
+      // What the app mounts is what the build drew: element for element, attribute for attribute,
+      // once the page's script has given the drawn pictures the addresses it held back.
+      sameMarkup:
+        (document.getElementById("app") as HTMLElement).innerHTML ===
+        window.drawnMarkup?.replaceAll("<img data-src=", "<img src="),
     }));
     expect(fresh).toEqual({ replaced: true, shell: 2, pages: 1, sameMarkup: true });
     await page.waitForFunction(() => document.querySelector("#app .titres h1")?.getAnimations()[0]?.startTime != null);
@@ -189,5 +194,44 @@ describe("the title screen taken over", () => {
     await tap(page, shownScreen(page));
     await arrive(page, "intro");
     expect(log).toEqual([LOADING_LINE, LOADING_LINE]);
+  });
+});
+
+/** Runs before the page's own scripts: notes, in the first frame after the page is parsed, which pictures have their address. */
+const NOTE_PICTURES_AT_FIRST_FRAME = `addEventListener("DOMContentLoaded", () => requestAnimationFrame(() => {
+  window.picturesAtFirstFrame = [...document.querySelectorAll("#app img")].map((image) => image.hasAttribute("src"));
+}));`;
+
+/** Waits until the title's pictures have settled; whether every one of them loaded, none still held back. */
+function titlePicturesLoaded(page: Page) {
+  return page
+    .waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("#app img")].every((image) => image.complete),
+    )
+    .then(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>("#app img")].map(
+          (image) => image.naturalWidth > 0 && !image.hasAttribute("data-src"),
+        ),
+      ),
+    );
+}
+
+describe("the title's pictures", () => {
+  it("are asked for with the page on a first visit, only after its first frame once the worker answers, and load both times", async () => {
+    const { page, url } = session;
+    await page.addInitScript({ content: NOTE_PICTURES_AT_FIRST_FRAME });
+    await page.goto(url);
+    await arrive(page, "index");
+    const firstVisit = await page.evaluate(() => window.picturesAtFirstFrame);
+    expect(await titlePicturesLoaded(page)).toEqual([true, true]);
+
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.reload();
+    await arrive(page, "index");
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const fromWorker = await page.evaluate(() => window.picturesAtFirstFrame);
+    expect(await titlePicturesLoaded(page)).toEqual([true, true]);
+    expect({ firstVisit, fromWorker }).toEqual({ firstVisit: [true, true], fromWorker: [false, false] });
   });
 });
