@@ -27,7 +27,12 @@ export const ENTRY_ATTRIBUTE = "data-entry";
 /** The attribute that holds a drawn picture's address until the page's script gives it. */
 export const HELD_SRC_ATTRIBUTE = "data-src";
 
-const GIVE_PICTURES = `const p=()=>{for(const i of document.querySelectorAll("img[${HELD_SRC_ATTRIBUTE}]")){i.src=i.getAttribute("${HELD_SRC_ATTRIBUTE}");i.removeAttribute("${HELD_SRC_ATTRIBUTE}")}}`;
+/**
+ * Each held picture written again with `src` where the build wrote the held
+ * attribute, so that its markup is again, attribute for attribute and in the
+ * same order, what the app mounts when it shows the title afresh.
+ */
+const GIVE_PICTURES = `const p=()=>{for(const i of document.querySelectorAll("img[${HELD_SRC_ATTRIBUTE}]"))i.outerHTML=i.outerHTML.replace(" ${HELD_SRC_ATTRIBUTE}="," src=")}`;
 
 export const ENTRY_LOADER = `addEventListener("DOMContentLoaded",()=>{${GIVE_PICTURES};navigator.serviceWorker?.controller||p();requestAnimationFrame(()=>setTimeout(()=>{p();import(document.querySelector("[${ENTRY_ATTRIBUTE}]").href)}))})`;
 
