@@ -19,7 +19,10 @@ declare global {
     drawnTitle?: Element;
     /** The app root's markup once the page is parsed, before the app's scripts run. */
     drawnMarkup?: string;
-    /** Whether each picture in the app root had its address in the first frame after the page was parsed. */
+    /**
+     * Whether each picture in the app root had its address in the first frame
+     * after the page was parsed, then whether the title's figure behind them did.
+     */
     picturesAtFirstFrame?: boolean[];
   }
 }
@@ -197,41 +200,58 @@ describe("the title screen taken over", () => {
   });
 });
 
-/** Runs before the page's own scripts: notes, in the first frame after the page is parsed, which pictures have their address. */
+/** The title's figure, the stylesheet's background behind the title's picture. */
+const FIGURE = "figure.svg";
+
+/** Runs in the page: whether the title's figure is asked for by the stylesheet now. */
+const FIGURE_ASKED = `getComputedStyle(document.querySelector("#app .homeImg .seeYou")).backgroundImage.includes(${JSON.stringify(FIGURE)})`;
+
+/**
+ * Runs before the page's own scripts: notes, in the first frame after the
+ * page is parsed, which pictures have their address, and whether the
+ * stylesheet asks for the figure.
+ */
 const NOTE_PICTURES_AT_FIRST_FRAME = `addEventListener("DOMContentLoaded", () => requestAnimationFrame(() => {
   window.picturesAtFirstFrame = [...document.querySelectorAll("#app img")].map((image) => image.hasAttribute("src"));
+  window.picturesAtFirstFrame.push(${FIGURE_ASKED});
 }));`;
 
-/** Waits until the title's pictures have settled; whether every one of them loaded, none still held back. */
-function titlePicturesLoaded(page: Page) {
-  return page
-    .waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>("#app img")].every((image) => image.complete),
-    )
-    .then(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>("#app img")].map(
-          (image) => image.naturalWidth > 0 && !image.hasAttribute("data-src"),
-        ),
-      ),
-    );
+/**
+ * Waits until the title's pictures have settled; whether every one of them
+ * loaded, none still held back, then whether the figure was fetched for this
+ * page and the stylesheet now asks for it.
+ */
+async function titlePicturesLoaded(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>("#app img")].every((image) => image.complete),
+  );
+  await page.waitForFunction(
+    (figure) => performance.getEntriesByType("resource").some((entry) => entry.name.endsWith(`/${figure}`)),
+    FIGURE,
+  );
+  const pictures = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>("#app img")].map(
+      (image) => image.naturalWidth > 0 && !image.hasAttribute("data-src"),
+    ),
+  );
+  return [...pictures, await page.evaluate(FIGURE_ASKED)];
 }
 
 describe("the title's pictures", () => {
-  it("are asked for with the page on a first visit, only after its first frame once the worker answers, and load both times", async () => {
+  it("are asked for with the page on a first visit, only after its first frame once the worker answers, the figure behind them too, and load both times", async () => {
     const { page, url } = session;
     await page.addInitScript({ content: NOTE_PICTURES_AT_FIRST_FRAME });
     await page.goto(url);
     await arrive(page, "index");
     const firstVisit = await page.evaluate(() => window.picturesAtFirstFrame);
-    expect(await titlePicturesLoaded(page)).toEqual([true, true]);
+    expect(await titlePicturesLoaded(page)).toEqual([true, true, true]);
 
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.reload();
     await arrive(page, "index");
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const fromWorker = await page.evaluate(() => window.picturesAtFirstFrame);
-    expect(await titlePicturesLoaded(page)).toEqual([true, true]);
-    expect({ firstVisit, fromWorker }).toEqual({ firstVisit: [true, true], fromWorker: [false, false] });
+    expect(await titlePicturesLoaded(page)).toEqual([true, true, true]);
+    expect({ firstVisit, fromWorker }).toEqual({ firstVisit: [true, true, true], fromWorker: [false, false, false] });
   });
 });
