@@ -16,6 +16,7 @@
 // page is parsed. They are invisible until the signature's entrance at 0.45 s.
 
 import { EARLY_INPUT_KEY } from "../src/platform/web/earlyInput.ts";
+import { HELD_SRC_ATTRIBUTE } from "../src/platform/web/heldPictures.ts";
 
 const list = `window.${EARLY_INPUT_KEY}`;
 
@@ -23,9 +24,6 @@ export const EARLY_INPUT_SCRIPT = `${list}=[];for(const t of["pointerdown","poin
 
 /** The attribute of the page's link to the app's entry module. */
 export const ENTRY_ATTRIBUTE = "data-entry";
-
-/** The attribute that holds a drawn picture's address until the page's script gives it. */
-export const HELD_SRC_ATTRIBUTE = "data-src";
 
 /**
  * Each held picture written again with `src` where the build wrote the held

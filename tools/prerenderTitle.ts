@@ -9,11 +9,12 @@
 
 import { Window } from "happy-dom";
 import { createAppControl } from "../src/platform/web/appControl.ts";
+import { HELD_SRC_ATTRIBUTE } from "../src/platform/web/heldPictures.ts";
 import { createPresenter } from "../src/platform/web/presenter.ts";
 import { LiveDocument } from "../src/story/liveDocument.ts";
 import { TemplatePack } from "../src/story/pack.ts";
 import { META_CONTENT_SECURITY_POLICY } from "./contentSecurityPolicy.ts";
-import { ENTRY_ATTRIBUTE, HELD_SRC_ATTRIBUTE, PAGE_SCRIPT } from "./earlyInputScript.ts";
+import { ENTRY_ATTRIBUTE, PAGE_SCRIPT } from "./earlyInputScript.ts";
 
 export interface MountedScreen {
   /** The attributes the app sets on `<html>` for it. */

@@ -16,6 +16,7 @@ import {
   SIGNATURE_POINTS,
   TITLE_FADES,
 } from "../../../story/interpreters/title/titleTimeline.ts";
+import { HELD_SRC_ATTRIBUTE } from "../heldPictures.ts";
 
 const STYLES = fileURLToPath(new URL("./", import.meta.url));
 const CONTENT = fileURLToPath(new URL("../../../../content/", import.meta.url));
@@ -295,6 +296,13 @@ describe("timed appearances", () => {
       await seek(p, ms);
       expect(await opacity(p, img), `at ${ms} ms`).toBeCloseTo(expected, 5);
     }
+  });
+
+  it("the figure behind the title's picture is not asked for while the page holds that picture's address", async () => {
+    const held = pack("index").replace('<img src="img/titre.svg"', `<img ${HELD_SRC_ATTRIBUTE}="img/titre.svg"`);
+    expect(held).not.toBe(pack("index"));
+    const p = await open(held);
+    expect(await style(p, ".homeImg .seeYou", "background-image")).toBe("none");
   });
 
   it("end screen: the panel in 1.5 s, the credits in 5 s, each through 0.1 at half its time", async () => {
