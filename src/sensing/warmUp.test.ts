@@ -20,9 +20,11 @@ it("makes up a photo that takes every way through the pass and gives a full pale
 it("leaves a photo's palette as it is without it, and runs only as often as a page needs", () => {
   const photo = syntheticPhoto(96, 72, 7);
   const before = paletteFromPixels(photo, 17);
-  const runs: boolean[] = [];
-  while (analysisWantsWarmUp()) runs.push(warmUpAnalysis());
-  expect(runs).toEqual([...Array(WARM_UP_RUNS - 1).fill(true), false]);
-  expect(warmUpAnalysis()).toBe(false);
+  const wanted: boolean[] = [];
+  for (let run = 0; run <= WARM_UP_RUNS; run++) {
+    warmUpAnalysis();
+    wanted.push(analysisWantsWarmUp());
+  }
+  expect(wanted).toEqual([...Array(WARM_UP_RUNS - 1).fill(true), false, false]);
   expect(paletteFromPixels(photo, 17)).toEqual(before);
 });

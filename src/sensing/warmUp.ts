@@ -28,17 +28,13 @@ export function analysisWantsWarmUp(): boolean {
   return runsLeft > 0;
 }
 
-/**
- * One run of the analysis over the made-up photo, unless the page has had
- * all it needs; whether one more run, at another idle moment, would still help.
- */
-export function warmUpAnalysis(): boolean {
-  if (runsLeft === 0) return false;
+/** One run of the analysis over the made-up photo, unless the page has had all it needs. */
+export function warmUpAnalysis(): void {
+  if (runsLeft === 0) return;
   runsLeft--;
   for (const [red, green, blue] of paletteFromPixels(madeUpPhoto(WARM_UP_SIDE), WARM_UP_COLOURS)) {
     classify(rgbToHsl(red, green, blue));
   }
-  return runsLeft > 0;
 }
 
 /**

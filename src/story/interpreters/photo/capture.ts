@@ -63,10 +63,16 @@ export function installCapture(run: DocumentRun, onEntry: EntryHandler): void {
  * has not run.
  */
 function warmUpWhileReading(run: DocumentRun): void {
-  const next = () => {
-    if (warmUpAnalysis()) run.scope.own(run.platform.app.whenIdle(next));
+  const askForIdle = () => {
+    if (!analysisWantsWarmUp()) return;
+    run.scope.own(
+      run.platform.app.whenIdle(() => {
+        warmUpAnalysis();
+        askForIdle();
+      }),
+    );
   };
-  if (analysisWantsWarmUp()) run.scope.own(run.platform.app.whenIdle(next));
+  askForIdle();
 }
 
 export function takePic(run: DocumentRun, order: CaptureOrder): void {
