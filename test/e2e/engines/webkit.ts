@@ -53,9 +53,16 @@ function freePort(): Promise<number> {
   });
 }
 
-/** An X server on a display number it picks itself (`-displayfd`), so that runs side by side never collide. */
+/**
+ * An X server on a display number it picks itself (`-displayfd`), so that
+ * runs side by side never collide. It never resets (`-noreset`): an X server
+ * resets when its last client leaves, and each test's browser is the only
+ * client, so the next test's browser, started as the last one quits, could
+ * meet the reset, fail to open the display, and leave the driver waiting for
+ * a browser that never came until the test's time ran out.
+ */
 async function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
-  const child = spawn(xvfb, ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
+  const child = spawn(xvfb, ["-displayfd", "3", "-noreset", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
     stdio: ["ignore", "ignore", "ignore", "pipe"],
   });
   const display = await new Promise<string>((resolve, reject) => {
