@@ -11,6 +11,9 @@ import { arrive, currentDocument, openApp, startReading, toIntro } from "./readi
 
 const session = useBrowser();
 
+/** The backs are done once no further one has come for this long. */
+const BACKS_QUIET_MS = 500;
+
 /** Still this app, on one of its documents, and not left. */
 async function expectInApp(page: Page): Promise<void> {
   expect(page.url().startsWith(session.url)).toBe(true);
@@ -57,15 +60,36 @@ describe("the back key from the browser", () => {
     await openApp(page, session.url);
     await toIntro(page);
     await startReading(page);
-    await page.evaluate(() => {
+    // Chromium takes the two backs as one step, or, when the first has been
+    // done before the second comes, as two: the back key twice, to retour and
+    // back to the node. Either way the reader stays in the app.
+    await page.evaluate((quietMs) => {
+      const shown: string[] = [];
+      const track = window as unknown as { shown: string[]; quiet: Promise<void> };
+      track.shown = shown;
+      new MutationObserver(() => shown.push(document.documentElement.dataset.document ?? "")).observe(
+        document.documentElement,
+        { attributes: true, attributeFilter: ["data-document"] },
+      );
+      track.quiet = new Promise((done) => {
+        let timer = setTimeout(done, quietMs);
+        addEventListener("popstate", () => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quietMs);
+        });
+      });
       history.back();
       history.back();
-    });
-    await arrive(page, "retour");
+    }, BACKS_QUIET_MS);
+    await page.evaluate(() => (window as unknown as { quiet: Promise<void> }).quiet);
+    const shown = await page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+    expect([["retour"], ["retour", "1"]]).toContainEqual(shown);
+    const landed = shown.at(-1) as string;
+    await arrive(page, landed);
     await expectInApp(page);
     // The entries of the app are there again for the next backs.
     await browserBack(page);
-    await arrive(page, "1");
+    await arrive(page, landed === "retour" ? "1" : "retour");
     await expectInApp(page);
   });
 
