@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Reading } from "../../device/platform.ts";
-import { createLightService, NO_SENSOR_READING, SENSOR_RESTART_DELAY_MS } from "./ambientLight.ts";
+import {
+  createLightService,
+  NO_SENSOR_READING,
+  SENSOR_RESTART_DELAY_MS,
+  SENSOR_RESTART_MAX_DELAY_MS,
+} from "./ambientLight.ts";
 import { FIRST_READING_TIMEOUT_MS } from "./firstReading.ts";
 
 /** A stand-in for the browser's sensor: readings and errors are pushed by the test. */
@@ -150,6 +155,50 @@ describe("light service over AmbientLightSensor", () => {
     stopWatch();
     await vi.advanceTimersByTimeAsync(SENSOR_RESTART_DELAY_MS * 5);
     expect(FakeSensor.made).toHaveLength(2);
+  });
+
+  it("a restart that meets the sensor still gone is tried again after doubled pauses, up to the longest, and reported only once", async () => {
+    createLightService(fakeWindow()).watch(2000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    sensor().push(100, 1);
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    const pauses: number[] = [];
+    for (let attempt = 0; attempt < 7; attempt++) {
+      const made = FakeSensor.made.length;
+      let waited = 0;
+      while (FakeSensor.made.length === made && waited < 60_000) {
+        await vi.advanceTimersByTimeAsync(100);
+        waited += 100;
+      }
+      pauses.push(waited);
+      sensor().fail("NotReadableError", "Could not connect to a sensor");
+    }
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, SENSOR_RESTART_MAX_DELAY_MS, SENSOR_RESTART_MAX_DELAY_MS]);
+    expect(failures).toHaveLength(1);
+
+    // The sensor is back: its values flow again, and a later loss is a new one, with the first pause.
+    await vi.advanceTimersByTimeAsync(SENSOR_RESTART_MAX_DELAY_MS);
+    sensor().push(300, 2);
+    expect(readings.map((r) => r.lux)).toEqual([100, 300]);
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    expect(failures).toHaveLength(2);
+    const made = FakeSensor.made.length;
+    await vi.advanceTimersByTimeAsync(SENSOR_RESTART_DELAY_MS);
+    expect(FakeSensor.made).toHaveLength(made + 1);
+  });
+
+  it("a request that comes during a loss hears of it once, when the restart fails too", async () => {
+    const service = createLightService(fakeWindow());
+    service.watch(2000, onReading, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    sensor().push(100, 1);
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    const lateFailures: string[] = [];
+    service.once(onReading, (reason) => lateFailures.push(reason));
+    await vi.advanceTimersByTimeAsync(SENSOR_RESTART_DELAY_MS);
+    sensor().fail("NotReadableError", "Could not connect to a sensor");
+    expect(failures).toHaveLength(1);
+    expect(lateFailures).toEqual(["NotReadableError: Could not connect to a sensor"]);
   });
 
   it("a sensor that fails before its first value is not started again", async () => {

@@ -27,8 +27,13 @@ interface SensorWindow {
 /** Readings per second asked of the sensor; Chromium reports only changes anyway. */
 export const SENSOR_FREQUENCY_HZ = 1;
 
-/** The pause before a sensor that failed after giving readings is started again. */
+/**
+ * The pause before a sensor that failed after giving readings is started
+ * again. Each restart that fails before a value doubles the next pause, up to
+ * the longest; a value brings it back to the first.
+ */
 export const SENSOR_RESTART_DELAY_MS = 1000;
+export const SENSOR_RESTART_MAX_DELAY_MS = 30_000;
 
 export const NO_SENSOR_READING = "aucune valeur du capteur";
 
@@ -145,31 +150,47 @@ async function permissionState(win: Window): Promise<PermissionState | "unknown"
  * starts with the first request and stops when the last one leaves.
  *
  * A sensor that has given readings and then fails (a driver hiccup, the
- * platform sensor lost for a moment) is reported and started again after a
- * short pause, so one error does not end the light of a document that still
- * listens. One that fails before any reading cannot work here and is not.
+ * platform sensor lost for a while) is reported and started again after a
+ * pause, so one error does not end the light of a document that still
+ * listens. A restart can come while the sensor is still gone and fail before
+ * any value: the sensor is then started again after a longer pause, and the
+ * listeners, already told of this loss, are not told again (a box a second
+ * for one loss); one that came during the loss hears of it once. A sensor
+ * that fails before any reading since the first listener came cannot work
+ * here and is not started again.
  */
 function sharedSensor(win: Window): (handlers: SensorHandlers) => Unsubscribe {
   const listeners = new Set<SensorHandlers>();
+  /** The listeners told of the current loss; none once a value comes. */
+  const told = new Set<SensorHandlers>();
   let stopSensor: Unsubscribe | null = null;
   let restart: number | undefined;
+  let worked = false;
+  let pause = SENSOR_RESTART_DELAY_MS;
 
   const start = () => {
-    let gaveReading = false;
     stopSensor = runSensor(win, {
       onReading(reading) {
-        gaveReading = true;
+        worked = true;
+        pause = SENSOR_RESTART_DELAY_MS;
+        told.clear();
         for (const listener of [...listeners]) listener.onReading(reading);
       },
       onFailure(reason) {
         // The failed sensor has stopped itself.
         stopSensor = null;
-        for (const listener of [...listeners]) listener.onFailure(reason);
-        if (gaveReading && listeners.size > 0 && !stopSensor && restart === undefined) {
+        for (const listener of [...listeners]) {
+          if (told.has(listener)) continue;
+          told.add(listener);
+          listener.onFailure(reason);
+        }
+        if (worked && listeners.size > 0 && !stopSensor && restart === undefined) {
+          const wait = pause;
+          pause = Math.min(pause * 2, SENSOR_RESTART_MAX_DELAY_MS);
           restart = win.setTimeout(() => {
             restart = undefined;
             if (listeners.size > 0 && !stopSensor) start();
-          }, SENSOR_RESTART_DELAY_MS);
+          }, wait);
         }
       },
     });
@@ -179,6 +200,9 @@ function sharedSensor(win: Window): (handlers: SensorHandlers) => Unsubscribe {
     stopSensor = null;
     if (restart !== undefined) win.clearTimeout(restart);
     restart = undefined;
+    worked = false;
+    pause = SENSOR_RESTART_DELAY_MS;
+    told.clear();
   };
   return (handlers) => {
     listeners.add(handlers);
@@ -186,6 +210,7 @@ function sharedSensor(win: Window): (handlers: SensorHandlers) => Unsubscribe {
     if (!stopSensor && restart === undefined) start();
     return () => {
       if (!listeners.delete(handlers)) return;
+      told.delete(handlers);
       if (listeners.size === 0) release();
     };
   };
