@@ -43,6 +43,31 @@ export function writePhotoFixtures(): string[] {
   });
 }
 
+/** The Exif orientation of a phone held upright: the picture is stored lying on its side, to be turned a quarter clockwise. */
+export const TURNED_CLOCKWISE = 6;
+
+/**
+ * The JPEG with an Exif segment that gives only its orientation, placed
+ * after the JFIF segment where a camera writes it: what a phone stores for a
+ * portrait photo, whose sensor reads it sideways.
+ */
+export function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
+  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error("not a JPEG file");
+  // After the start of image, and after the JFIF segment when there is one.
+  const jfif = jpeg[2] === 0xff && jpeg[3] === 0xe0 ? 2 + jpeg.readUInt16BE(4) : 0;
+  const at = 2 + jfif;
+  const tiff = Buffer.from([
+    ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08], // big-endian TIFF header, first directory at 8
+    ...[0x00, 0x01], // one entry
+    ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00], // Orientation, one SHORT
+    ...[0x00, 0x00, 0x00, 0x00], // no next directory
+  ]);
+  const payload = Buffer.concat([Buffer.from("Exif\0\0", "latin1"), tiff]);
+  const header = Buffer.from([0xff, 0xe1, 0, 0]);
+  header.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, at), header, payload, jpeg.subarray(at)]);
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const written of writePhotoFixtures()) console.log(written);
 }

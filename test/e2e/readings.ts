@@ -1,10 +1,15 @@
 // The readings every engine runs, through the driver layer's verbs: the
 // whole story from the title screen to the end through two photo nodes and a
-// light node, the picker cancelled, and the back key and the menu. Where an
+// light node, the picker cancelled, a portrait photo stored sideways as a
+// phone's camera stores it, and the back key and the menu. Where an
 // engine has no screen angle (WebKitGTK), the app takes its no-angle
 // branches: the introduction starts node 2, and node 29 leads to node 38.
 
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { fitWithin } from "../../src/platform/web/camera.ts";
 import type { Engine, EngineName, EngineReader } from "./engines/engine.ts";
 import { launchEngine } from "./engines/launch.ts";
 import {
@@ -15,14 +20,16 @@ import {
   openApp,
   readToNode10,
   SCREEN,
+  shownPhotoInPage,
   swatchesInPage,
   swipeTo,
+  twoHalvesJpegInPage,
   waitForDialog,
   waitForLines,
 } from "./engines/reading.ts";
 import { engineOfThisRun } from "./engines/run.ts";
 import { DIST_DIR, type StaticServer, serveFolder } from "./harness.ts";
-import { photoPath } from "./photos.ts";
+import { FLAT_COLOURS, photoPath, TURNED_CLOCKWISE, withExifOrientation } from "./photos.ts";
 
 const COLOUR_ICON = onScreen("img.logoAction.forSwatches");
 const PICTURE_FAILED = "L'image n'a pas été traitée";
@@ -69,9 +76,9 @@ export function defineReadings(name: EngineName): void {
       current = undefined;
     });
 
-    async function photo(r: EngineReader, colour: "rouge" | "vert"): Promise<void> {
+    async function photo(r: EngineReader, file: string): Promise<void> {
       const before = r.log.length;
-      await r.photo(COLOUR_ICON, photoPath(colour));
+      await r.photo(COLOUR_ICON, file);
       await waitForLines(r, "Done...", 1, before);
       await r.waitFor(swatchesInPage, undefined, "the swatches of the photo");
     }
@@ -79,7 +86,7 @@ export function defineReadings(name: EngineName): void {
     it("reads from the title screen to the end: a photo on 10 and on 24, the light on 37 (38 without an angle), 100, fin", async () => {
       const r = reader();
       await readToNode10(r);
-      await photo(r, "rouge");
+      await photo(r, photoPath("rouge"));
       expect(await r.dialogText()).toBeNull();
       await r.swipe(onScreen("#swipe"), "left");
       await arrive(r, "23");
@@ -135,9 +142,35 @@ export function defineReadings(name: EngineName): void {
       expect(await r.evaluate(() => (document.getElementById("yourimage") as HTMLImageElement | null)?.src ?? "")).toBe(
         "",
       );
-      await photo(r, "rouge");
+      await photo(r, photoPath("rouge"));
       expect(await r.evaluate(dialogOpenInPage)).toBe(false);
       expect(await r.evaluate(documentInPage)).toBe("10");
+    });
+
+    it("a portrait photo that the camera stored on its side, with the Exif orientation to turn it, is shown upright and whole", async () => {
+      const r = reader();
+      await readToNode10(r);
+      // Stored 800 × 600, red on the left and blue on the right; turned a quarter clockwise it stands 600 × 800, red
+      // on top, and is larger than the capture's target, so that it is decoded smaller on the way.
+      const css = (rgb: readonly number[]) => `rgb(${rgb.join(", ")})`;
+      const halves = [800, 600, css(FLAT_COLOURS.rouge), css(FLAT_COLOURS.bleu)] as const;
+      const sideways = Buffer.from(await r.evaluate(twoHalvesJpegInPage, halves), "base64");
+      const folder = await mkdtemp(join(tmpdir(), "liseronde-portrait-"));
+      try {
+        const file = join(folder, "portrait.jpg");
+        await writeFile(file, withExifOrientation(sideways, TURNED_CLOCKWISE));
+        await photo(r, file);
+      } finally {
+        await rm(folder, { recursive: true, force: true });
+      }
+      const shown = await r.evaluate(shownPhotoInPage);
+      // The capture's target is the display's width, on both sides: the photo stands within it, not stretched.
+      const target = await r.evaluate(() => document.documentElement.clientWidth);
+      expect(shown && { width: shown.width, height: shown.height }).toEqual(fitWithin(600, 800, target, target));
+      const near = (pixel: readonly number[] | undefined, rgb: readonly number[]) =>
+        rgb.every((channel, i) => Math.abs((pixel?.[i] ?? -255) - channel) <= 24);
+      expect(near(shown?.top, FLAT_COLOURS.rouge), `top ${shown?.top}`).toBe(true);
+      expect(near(shown?.bottom, FLAT_COLOURS.bleu), `bottom ${shown?.bottom}`).toBe(true);
     });
 
     it("the title screen the page drew is the app's: its recorder ran under the policy, a turn retimes its fades, and the back key mounts the same markup afresh", async () => {

@@ -80,6 +80,38 @@ export function swatchesInPage(): boolean {
   return swatch !== null && swatch.style.backgroundColor !== "";
 }
 
+/** What the photo element shows, as the page draws it: its size, and its pixels in the middle a quarter from the top and from the bottom. */
+export function shownPhotoInPage(): { width: number; height: number; top: number[]; bottom: number[] } | null {
+  const image = document.getElementById("yourimage") as HTMLImageElement | null;
+  if (!image?.complete || image.naturalWidth === 0) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext("2d");
+  if (!context) return null;
+  context.drawImage(image, 0, 0);
+  const at = (y: number) => [...context.getImageData(Math.floor(canvas.width / 2), y, 1, 1).data];
+  return {
+    width: canvas.width,
+    height: canvas.height,
+    top: at(Math.floor(canvas.height / 4)),
+    bottom: at(Math.floor((canvas.height * 3) / 4)),
+  };
+}
+
+/** Runs in the page: a JPEG, base64, of `width` × `height` pixels, its left half `left` and its right half `right`. */
+export function twoHalvesJpegInPage([width, height, left, right]: readonly [number, number, string, string]): string {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+  context.fillStyle = left;
+  context.fillRect(0, 0, width / 2, height);
+  context.fillStyle = right;
+  context.fillRect(width / 2, 0, width / 2, height);
+  return canvas.toDataURL("image/jpeg", 0.95).split(",")[1] ?? "";
+}
+
 /** Runs in the page: whether a message box is open. */
 export function dialogOpenInPage(): boolean {
   return document.querySelector("dialog[open]") !== null;
