@@ -85,6 +85,31 @@ describe("the picker's events, in whatever order a browser or its automation sen
     stop();
   });
 
+  it("clears the input as the picker opens, never while a chosen photo is being stored", async () => {
+    // A changed input asks for a frame, and Chromium holds the photo's encoding until that frame is done.
+    document.body.replaceChildren();
+    const picker = createCameraPicker(document, { store: async (_doc, file) => file, cancelSettleMs: SETTLE_MS });
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    const done: string[] = [];
+    Object.defineProperty(input, "value", { configurable: true, get: () => "", set: () => done.push("cleared") });
+    input.click = () => done.push("opened");
+    const chooseOnce = async () => {
+      const stop = picker.takePhoto(
+        request,
+        () => done.push("photo"),
+        () => done.push("failure"),
+      );
+      Object.defineProperty(input, "files", { configurable: true, value: [new Blob(["x"], { type: "image/png" })] });
+      input.dispatchEvent(new Event("input"));
+      input.dispatchEvent(new Event("change"));
+      await wait(SETTLE_MS * 3);
+      stop();
+    };
+    await chooseOnce();
+    await chooseOnce();
+    expect(done).toEqual(["cleared", "opened", "photo", "cleared", "opened", "photo"]);
+  });
+
   it("a request that has ended hears nothing more", async () => {
     const { outcomes, send, stop } = open();
     send("cancel", false);

@@ -125,10 +125,6 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
         if (chosen) return;
         chosen = true;
         stopListening();
-        // Cleared once both events have been sent, so that choosing the same file again is still a change.
-        win.setTimeout(() => {
-          input.value = "";
-        }, 0);
         store(doc, file, request).then(
           (blob) => {
             if (!live) return;
@@ -164,6 +160,10 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
       input.addEventListener("input", onFile, { signal });
       input.addEventListener("change", onFile, { signal });
       input.addEventListener("cancel", onNoFile, { signal });
+      // Cleared as the picker opens, so that choosing the same file again is still a change. Not
+      // as soon as a file comes: the input's changed layout then asks for a frame, and Chromium
+      // holds the photo's encoding, which waits for an idle period, until that frame is done.
+      input.value = "";
       input.click();
       return () => {
         entry.release();
