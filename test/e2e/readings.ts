@@ -18,6 +18,7 @@ import {
   LOADING_LINE,
   onScreen,
   openApp,
+  photoDisplayInPage,
   readToNode10,
   SCREEN,
   shownPhotoInPage,
@@ -26,6 +27,7 @@ import {
   twoHalvesJpegInPage,
   waitForDialog,
   waitForLines,
+  watchPhotoArrivalInPage,
 } from "./engines/reading.ts";
 import { engineOfThisRun } from "./engines/run.ts";
 import { DIST_DIR, type StaticServer, serveFolder } from "./harness.ts";
@@ -147,9 +149,10 @@ export function defineReadings(name: EngineName): void {
       expect(await r.evaluate(documentInPage)).toBe("10");
     });
 
-    it("a portrait photo that the camera stored on its side, with the Exif orientation to turn it, is shown upright and whole", async () => {
+    it("a portrait photo that the camera stored on its side, with the Exif orientation to turn it, is shown upright and whole, once loaded", async () => {
       const r = reader();
       await readToNode10(r);
+      await r.evaluate(watchPhotoArrivalInPage);
       // Stored 800 × 600, red on the left and blue on the right; turned a quarter clockwise it stands 600 × 800, red
       // on top, and is larger than the capture's target, so that it is decoded smaller on the way.
       const css = (rgb: readonly number[]) => `rgb(${rgb.join(", ")})`;
@@ -171,6 +174,8 @@ export function defineReadings(name: EngineName): void {
         rgb.every((channel, i) => Math.abs((pixel?.[i] ?? -255) - channel) <= 24);
       expect(near(shown?.top, FLAT_COLOURS.rouge), `top ${shown?.top}`).toBe(true);
       expect(near(shown?.bottom, FLAT_COLOURS.bleu), `bottom ${shown?.bottom}`).toBe(true);
+      // The photo takes its place in the text once it has loaded, not before with no height.
+      expect(await r.evaluate(photoDisplayInPage)).toEqual({ atAddress: "none", now: "block" });
     });
 
     it("the title screen the page drew is the app's: its recorder ran under the policy, a turn retimes its fades, and the back key mounts the same markup afresh", async () => {

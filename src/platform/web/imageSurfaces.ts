@@ -1,14 +1,43 @@
-// Off-screen canvases that hold one shown photo for the colour analysis.
+// The photo element's loads, and off-screen canvases that hold one shown
+// photo for the colour analysis.
 
 import { beginPhotoStep } from "../../device/photoSteps.ts";
 import type { CanvasImage, ImageSurfaces, Unsubscribe } from "../../device/platform.ts";
 import { takeFittedPixels } from "./fittedPixels.ts";
 
+/**
+ * Set on a watched photo element from its first photo's address until that
+ * photo has loaded; the stylesheet keeps the element out of the layout
+ * meanwhile (`tutorial.css`).
+ */
+export const LOADING_PHOTO_ATTRIBUTE = "data-loading";
+
+/**
+ * Keeps an empty photo element out of the layout until its first photo has
+ * loaded. Given an address, the element would take its place in the text
+ * column at once with no height, then again once the photo's size is known:
+ * two layouts, whose frames Chromium runs before the photo's `load` event,
+ * and so before the analysis that the reader waits for. A later photo
+ * replaces the one shown where it stands.
+ */
+function holdFirstLayout(image: HTMLImageElement, signal: AbortSignal): void {
+  if (image.getAttribute("src")) return;
+  const watcher = new MutationObserver(() => {
+    if (!image.getAttribute("src")) return;
+    image.setAttribute(LOADING_PHOTO_ATTRIBUTE, "");
+    watcher.disconnect();
+  });
+  watcher.observe(image, { attributes: true, attributeFilter: ["src"] });
+  signal.addEventListener("abort", () => watcher.disconnect());
+  image.addEventListener("load", () => image.removeAttribute(LOADING_PHOTO_ATTRIBUTE), { once: true, signal });
+}
+
 export function createImageSurfaces(doc: Document): ImageSurfaces {
   return {
     onLoad(image: HTMLImageElement, handler: () => void): Unsubscribe {
-      // `load` fires again for every new `src` that finishes loading.
       const listening = new AbortController();
+      holdFirstLayout(image, listening.signal);
+      // `load` fires again for every new `src` that finishes loading.
       image.addEventListener("load", () => handler(), { signal: listening.signal });
       return () => listening.abort();
     },

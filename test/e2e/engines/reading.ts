@@ -99,6 +99,33 @@ export function shownPhotoInPage(): { width: number; height: number; top: number
   };
 }
 
+/**
+ * Runs in the page: from now on, notes how the photo element is displayed
+ * once it is given a photo's address, before any frame is drawn with it.
+ */
+export function watchPhotoArrivalInPage(): void {
+  const image = document.getElementById("yourimage");
+  if (!image) return;
+  const watcher = new MutationObserver(() => {
+    if (!image.getAttribute("src")) return;
+    watcher.disconnect();
+    // After every other observer of this change, the app's own included.
+    queueMicrotask(() => {
+      (window as unknown as { photoArrival?: string }).photoArrival = getComputedStyle(image).display;
+    });
+  });
+  watcher.observe(image, { attributes: true, attributeFilter: ["src"] });
+}
+
+/** Runs in the page: how the photo element was displayed when its photo's address came, and how it is now. */
+export function photoDisplayInPage(): { atAddress: string | null; now: string } {
+  const image = document.getElementById("yourimage");
+  return {
+    atAddress: (window as unknown as { photoArrival?: string }).photoArrival ?? null,
+    now: image ? getComputedStyle(image).display : "",
+  };
+}
+
 /** Runs in the page: a JPEG, base64, of `width` × `height` pixels, its left half `left` and its right half `right`. */
 export function twoHalvesJpegInPage([width, height, left, right]: readonly [number, number, string, string]): string {
   const canvas = document.createElement("canvas");
