@@ -6,39 +6,26 @@ import type { CanvasImage, ImageSurfaces, Unsubscribe } from "../../device/platf
 import { takeFittedPixels } from "./fittedPixels.ts";
 
 /**
- * Set on a watched photo element from its first photo's address until that
- * photo has loaded; the stylesheet keeps the element out of the layout
- * meanwhile (`tutorial.css`).
+ * Set on a watched photo element once a photo has loaded in it; until then
+ * the stylesheet keeps the element out of the layout (`tutorial.css`). Shown
+ * as soon as it had an address, the element took its place in the text
+ * column with no height, then again once the photo's size was known: two
+ * layouts, whose frames Chromium ran before the photo's `load` event, and so
+ * before the analysis that the reader waits for. A later photo replaces the
+ * one shown where it stands.
  */
-export const LOADING_PHOTO_ATTRIBUTE = "data-loading";
-
-/**
- * Keeps an empty photo element out of the layout until its first photo has
- * loaded. Given an address, the element would take its place in the text
- * column at once with no height, then again once the photo's size is known:
- * two layouts, whose frames Chromium runs before the photo's `load` event,
- * and so before the analysis that the reader waits for. A later photo
- * replaces the one shown where it stands.
- */
-function holdFirstLayout(image: HTMLImageElement, signal: AbortSignal): void {
-  if (image.getAttribute("src")) return;
-  const watcher = new MutationObserver(() => {
-    if (!image.getAttribute("src")) return;
-    image.setAttribute(LOADING_PHOTO_ATTRIBUTE, "");
-    watcher.disconnect();
-  });
-  watcher.observe(image, { attributes: true, attributeFilter: ["src"] });
-  signal.addEventListener("abort", () => watcher.disconnect());
-  image.addEventListener("load", () => image.removeAttribute(LOADING_PHOTO_ATTRIBUTE), { once: true, signal });
-}
+export const LOADED_PHOTO_ATTRIBUTE = "data-loaded";
 
 export function createImageSurfaces(doc: Document): ImageSurfaces {
   return {
     onLoad(image: HTMLImageElement, handler: () => void): Unsubscribe {
       const listening = new AbortController();
-      holdFirstLayout(image, listening.signal);
       // `load` fires again for every new `src` that finishes loading.
-      image.addEventListener("load", () => handler(), { signal: listening.signal });
+      const loaded = () => {
+        image.setAttribute(LOADED_PHOTO_ATTRIBUTE, "");
+        handler();
+      };
+      image.addEventListener("load", loaded, { signal: listening.signal });
       return () => listening.abort();
     },
 
