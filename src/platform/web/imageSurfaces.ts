@@ -8,13 +8,13 @@ import { takeFittedPixels } from "./fittedPixels.ts";
 /**
  * Set on a watched photo element once a photo has loaded in it; until then
  * the stylesheet keeps the element out of the layout (`tutorial.css`). Shown
- * as soon as it had an address, the element took its place in the text
- * column with no height, then again once the photo's size was known: two
- * layouts, whose frames Chromium ran before the photo's `load` event, and so
+ * as soon as it has an address, the element would take its place in the text
+ * column with no height, then again once the photo's size is known: two
+ * layouts, whose frames Chromium runs before the photo's `load` event, and so
  * before the analysis that the reader waits for. A later photo replaces the
  * one shown where it stands.
  */
-export const LOADED_PHOTO_ATTRIBUTE = "data-loaded";
+const LOADED_PHOTO_ATTRIBUTE = "data-loaded";
 
 export function createImageSurfaces(doc: Document): ImageSurfaces {
   return {
