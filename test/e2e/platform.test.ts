@@ -3,6 +3,7 @@
 
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { twoHalvesPictureInPage } from "./engines/reading.ts";
 import { backKey, buildTestPage, choosePhoto, doubleTap, setAngle, setLux, swipe, tap, useBrowser } from "./harness.ts";
 import type { Probe } from "./pages/platform.ts";
 
@@ -153,21 +154,8 @@ describe("ambient light", () => {
 describe("camera", () => {
   /** A PNG drawn by the browser itself: a red half and a blue half. */
   async function drawnPng(page: Page, width: number, height: number): Promise<Buffer> {
-    const base64 = await page.evaluate(
-      ([w, h]) => {
-        const canvas = document.createElement("canvas");
-        canvas.width = w;
-        canvas.height = h;
-        const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-        context.fillStyle = "red";
-        context.fillRect(0, 0, w / 2, h);
-        context.fillStyle = "blue";
-        context.fillRect(w / 2, 0, w / 2, h);
-        return canvas.toDataURL("image/png").split(",")[1] ?? "";
-      },
-      [width, height] as const,
-    );
-    return Buffer.from(base64, "base64");
+    const halves = [width, height, "red", "blue", "image/png"] as const;
+    return Buffer.from(await page.evaluate(twoHalvesPictureInPage, halves), "base64");
   }
 
   async function describePhoto(page: Page, url: string) {

@@ -24,7 +24,7 @@ import {
   shownPhotoInPage,
   swatchesInPage,
   swipeTo,
-  twoHalvesJpegInPage,
+  twoHalvesPictureInPage,
   waitForDialog,
   waitForLines,
   watchPhotoArrivalInPage,
@@ -156,8 +156,8 @@ export function defineReadings(name: EngineName): void {
       // Stored 800 × 600, red on the left and blue on the right; turned a quarter clockwise it stands 600 × 800, red
       // on top, and is larger than the capture's target, so that it is decoded smaller on the way.
       const css = (rgb: readonly number[]) => `rgb(${rgb.join(", ")})`;
-      const halves = [800, 600, css(FLAT_COLOURS.rouge), css(FLAT_COLOURS.bleu)] as const;
-      const sideways = Buffer.from(await r.evaluate(twoHalvesJpegInPage, halves), "base64");
+      const halves = [800, 600, css(FLAT_COLOURS.rouge), css(FLAT_COLOURS.bleu), "image/jpeg"] as const;
+      const sideways = Buffer.from(await r.evaluate(twoHalvesPictureInPage, halves), "base64");
       const folder = await mkdtemp(join(tmpdir(), "liseronde-portrait-"));
       try {
         const file = join(folder, "portrait.jpg");

@@ -126,8 +126,17 @@ export function photoDisplayInPage(): { atAddress: string | null; now: string } 
   };
 }
 
-/** Runs in the page: a JPEG, base64, of `width` × `height` pixels, its left half `left` and its right half `right`. */
-export function twoHalvesJpegInPage([width, height, left, right]: readonly [number, number, string, string]): string {
+/**
+ * Runs in the page: a picture file of the type (PNG or JPEG), base64, of
+ * `width` × `height` pixels, its left half `left` and its right half `right`.
+ */
+export function twoHalvesPictureInPage([width, height, left, right, type]: readonly [
+  number,
+  number,
+  string,
+  string,
+  "image/png" | "image/jpeg",
+]): string {
   const canvas = document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
@@ -136,7 +145,7 @@ export function twoHalvesJpegInPage([width, height, left, right]: readonly [numb
   context.fillRect(0, 0, width / 2, height);
   context.fillStyle = right;
   context.fillRect(width / 2, 0, width / 2, height);
-  return canvas.toDataURL("image/jpeg", 0.95).split(",")[1] ?? "";
+  return canvas.toDataURL(type, 0.95).split(",")[1] ?? "";
 }
 
 /** Runs in the page: whether a message box is open. */
