@@ -1,6 +1,6 @@
 import { Window } from "happy-dom";
 import { describe, expect, it } from "vitest";
-import { type DocumentTemplate, parseDocument, type ReadAhead, TemplatePack } from "./pack.ts";
+import { type DocumentTemplate, firstById, parseDocument, type ReadAhead, TemplatePack } from "./pack.ts";
 
 const owner = new Window().document as unknown as Document;
 
@@ -112,4 +112,35 @@ describe("a start prepared ahead", () => {
     template.prepare(new Window().document as unknown as Document);
     expect(template.start(owner).ownerDocument).toBe(owner);
   });
+});
+
+describe("the first element with an identifier", () => {
+  // The same identifier before the root, twice inside it, and once after it.
+  const MARKUP = `<p id="x">avant</p><section id="root"><div id="y"><span id="x">un</span></div><em id="x">deux</em></section><p id="z">après</p>`;
+
+  function rootIn(where: "document" | "detached" | "template"): Element {
+    const doc = new Window().document as unknown as Document;
+    if (where === "template") {
+      const template = doc.createElement("template");
+      template.innerHTML = MARKUP;
+      return template.content.querySelector("#root") as Element;
+    }
+    const holder = doc.createElement("div");
+    holder.innerHTML = MARKUP;
+    if (where === "document") doc.body.append(holder);
+    else return holder.querySelector("section") as Element;
+    return doc.getElementById("root") as Element;
+  }
+
+  it.each(["document", "detached", "template"] as const)(
+    "finds it inside the root only, first in tree order (%s)",
+    (where) => {
+      const root = rootIn(where);
+      expect(firstById(root, "x")?.textContent).toBe("un");
+      expect(firstById(root, "y")?.id).toBe("y");
+      expect(firstById(root, "root")).toBe(root);
+      expect(firstById(root, "z")).toBeNull();
+      expect(firstById(root, "absent")).toBeNull();
+    },
+  );
 });

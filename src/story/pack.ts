@@ -74,8 +74,24 @@ export class DocumentTemplate {
   }
 }
 
+/**
+ * The first element with the identifier in tree order, the root included.
+ * A root in a document (or a shadow root, or a fragment) first asks it for
+ * its first element with the identifier, which a document finds in its own
+ * index; that is also the root's first whenever it lies inside the root, and
+ * no element of the root has the identifier when there is none. Only a root
+ * without such a scope, or an identifier found first outside the root, has
+ * its elements walked. Listing every element with an identifier, once for
+ * each swatch, was nearly half of a photo's classification on a slowed phone.
+ */
 export function firstById(root: Element, id: string): Element | null {
   if (root.id === id) return root;
+  const scope = root.getRootNode() as Node & Partial<NonElementParentNode>;
+  if (id !== "" && scope !== root && typeof scope.getElementById === "function") {
+    const first = scope.getElementById(id);
+    if (first === null) return null;
+    if (root.contains(first)) return first;
+  }
   for (const element of root.querySelectorAll("[id]")) {
     if (element.id === id) return element;
   }
