@@ -11,7 +11,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveStatic } from "../tools/staticServer.ts";
-import { buildBenchPage, isMain, ms, ROOM_LUX, ratio, yesNo } from "./browser.ts";
+import { buildBenchPage, isMain, ms, ROOM_LUX, yesNo } from "./browser.ts";
 import { LAUNCHER, launcherTextBlock, SWIPE_SHARE, SWIPE_STEPS, WARMUP_LAUNCHER } from "./moves.ts";
 import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
 import { PROFILES, type Profile } from "./profiles.ts";
@@ -29,7 +29,7 @@ const NODES: readonly { node: string; effect: PhotoEffect }[] = [
   { node: "10", effect: "fragments" },
 ];
 /** Photos of each kind per device; each on a fresh load of the node. */
-const ROUNDS = 5;
+const ROUNDS = 7;
 const GOAL = 1.5;
 const ICON = "#app img.logoAction.forSwatches";
 /** The bench's own file input, for the floor on the file chosen afresh. */
@@ -146,15 +146,19 @@ export async function runPhotoBench(): Promise<void> {
           const total = median(shots.map((shot) => shot.totalMs));
           const floor = median(shots.map((shot) => shot.floorMs));
           const freshFloor = median(shots.map((shot) => shot.freshFloorMs));
+          // Each photo against the floors measured just after it in the same page: a change in the
+          // machine's speed between photos falls on both sides of the ratio.
+          const overFloor = median(shots.map((shot) => shot.totalMs / shot.floorMs));
+          const overFreshFloor = median(shots.map((shot) => shot.totalMs / shot.freshFloorMs));
           rows.push([
             `${device.name}, node ${node}, ${photo.name}`,
             `${shots[0]?.width}x${shots[0]?.height}`,
             ms(total),
             ms(floor),
-            ratio(total, floor),
-            yesNo(total <= GOAL * floor),
+            `${overFloor.toFixed(2)}x`,
+            yesNo(overFloor <= GOAL),
             ms(freshFloor),
-            ratio(total, freshFloor),
+            `${overFreshFloor.toFixed(2)}x`,
             `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
           ]);
           const step = (of: (shot: Shot) => number) => ms(median(shots.map(of)));
@@ -220,6 +224,7 @@ export async function runPhotoBench(): Promise<void> {
       "photo: the picker's change event, the capture (decoded near its fit, fitted, stored as the capture's JPEG), the photo element's load, the palette over every pixel, the classes and their effects (node 24: a move; node 10: fragments), then the end of the frame after the last effect.",
       "floor: createImageBitmap of the same file resized to the same fit, in the same page, then the next frame (the File the app read, so its first read's cost is already paid).",
       "fresh floor: the same, on the same file chosen again through a picker and decoded as soon as it is handed over, as the app's photo is: the first read of a just-chosen file costs several ms more than a later one.",
+      "vs floor, vs fresh: the median over the row's photos of each photo's time over its own floor's, both floors measured just after that photo in the same page.",
       "heap growth: the JS heap and its array buffers just after the photo less just before it, the largest of the rows' photos (no collection forced, so the analysis' own arrays are mostly still there).",
     ].join("\n"),
   );
