@@ -19,7 +19,6 @@ import {
   ms,
   newPhoneContext,
   quantile,
-  ratio,
   yesNo,
 } from "./browser.ts";
 import { applyProfile, PROFILES, type Profile } from "./profiles.ts";
@@ -174,6 +173,19 @@ interface Row {
   floor: StartTiming[];
 }
 
+/**
+ * The median over the rounds of each load's time over the floor's load of the
+ * same round: loads of a round run back to back, so a change in the
+ * machine's speed between rounds falls on both sides of the ratio.
+ */
+function pairedRatio(loads: StartTiming[], floor: StartTiming[], of: (t: StartTiming) => number): string {
+  const ratios = loads.flatMap((load, round) => {
+    const against = floor[round];
+    return against ? [of(load) / against.frameMs] : [];
+  });
+  return `${median(ratios).toFixed(2)}x`;
+}
+
 function row({ name, loads, floor }: Row): string[] {
   const frame = median(loads.map((t) => t.frameMs));
   const interactive = median(loads.map((t) => t.interactiveMs));
@@ -187,9 +199,9 @@ function row({ name, loads, floor }: Row): string[] {
         0.9,
       ),
     ),
-    ratio(frame, floorFrame),
+    pairedRatio(loads, floor, (t) => t.frameMs),
     ms(interactive),
-    ratio(interactive, floorFrame),
+    pairedRatio(loads, floor, (t) => t.interactiveMs),
     ms(median(loads.map((t) => t.responseEndMs))),
     ms(median(loads.map((t) => t.scriptsMs))),
     ms(median(loads.map((t) => t.documentMs))),
@@ -311,6 +323,7 @@ export async function runStartupBench(): Promise<void> {
   const lines = [
     "All times in ms from navigation, medians. First frame: the end of the first frame painted with the title screen in the page (`data-document` naming it, its screen and heading in the app root: title in page) and every stylesheet loaded. Interactive: the app has taken that screen and bound its rules (the floor, with nothing to run, at its first frame). Page, last script and title document received (– when the page holds it).",
     "Cold, every file comes over the device's network; warm, the worker answers from its cache (no network emulated).",
+    "vs floor: the median over the rounds of each load over the floor's load of the same round (the floor's first frame, for both columns).",
   ];
   for (const m of measured) {
     const floorFrame = median(m.coldFloor.map((t) => t.frameMs));
