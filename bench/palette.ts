@@ -11,7 +11,7 @@ import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "../src/sensing/palett
 import { runPaletteFirstRunBench } from "./paletteFirstRun.ts";
 import { floorPass, tunedFloorPass } from "./paletteFloors.ts";
 import { syntheticPhoto } from "./syntheticPhoto.ts";
-import { type Contender, formatTable, median, timeInterleaved } from "./timing.ts";
+import { type Contender, formatTable, median, medianRatio, timeInterleaved } from "./timing.ts";
 
 const COLOURS = 17;
 const SIZES: readonly [number, number][] = [
@@ -64,14 +64,28 @@ export async function runPaletteBench(): Promise<void> {
   for (const [sizeIndex, [width, height]] of SIZES.entries()) {
     const rgba = syntheticPhoto(width, height);
     const { fast, slow } = contenders(rgba, width, height);
-    const fastTimes = timeInterleaved(fast, FAST_ROUNDS).map(median);
+    const fastSamples = timeInterleaved(fast, FAST_ROUNDS);
+    const fastTimes = fastSamples.map(median);
     const slowTimes = timeInterleaved(slow, { warmup: sizeIndex === 0 ? 1 : 0, runs: SLOW_RUNS }).map(median);
+    const floorSamples = fastSamples[0] ?? [];
+    const unrolledSamples = fastSamples[1] ?? [];
     const floor = fastTimes[0] ?? Number.NaN;
     const unrolled = fastTimes[1] ?? Number.NaN;
-    const rows = [...fast, ...slow].map((contender, i) => {
-      const ms = [...fastTimes, ...slowTimes][i] ?? Number.NaN;
+    // The fast contenders ran round by round with the floors: each run against the floors' runs of its round.
+    const fastRows = fast.map((contender, i) => {
+      const samples = fastSamples[i] ?? [];
+      return [
+        contender.name,
+        median(samples).toFixed(2),
+        `${medianRatio(samples, floorSamples).toFixed(2)}x`,
+        `${medianRatio(samples, unrolledSamples).toFixed(2)}x`,
+      ];
+    });
+    const slowRows = slow.map((contender, i) => {
+      const ms = slowTimes[i] ?? Number.NaN;
       return [contender.name, ms.toFixed(2), `${(ms / floor).toFixed(2)}x`, `${(ms / unrolled).toFixed(2)}x`];
     });
+    const rows = [...fastRows, ...slowRows];
     console.log(
       `\nSynthetic photo ${width}x${height} (${((width * height) / 1e6).toFixed(2)} Mpx), ${COLOURS} colours`,
     );
@@ -79,10 +93,14 @@ export async function runPaletteBench(): Promise<void> {
       `median of ${FAST_ROUNDS.runs} runs (fast) / ${SLOW_RUNS} runs (peers over every pixel), after warm-up`,
     );
     console.log(formatTable(["contender", "ms", "vs floor", "vs unrolled"], rows));
+    console.log(
+      "vs floor, vs unrolled: the median over the rounds of each run over the floor's run of the same round; the peers over every pixel, timed apart, their median over the floor's.",
+    );
     const ours = fastTimes[2] ?? Number.NaN;
+    const oursOverUnrolled = medianRatio(fastSamples[2] ?? [], unrolledSamples);
     const peers = [...fastTimes.slice(3), ...slowTimes];
     console.log(
-      `ours within 1.3x the unrolled floor: ${ours <= 1.3 * unrolled ? "yes" : "no"}; faster than every peer: ${peers.every((peer) => ours < peer) ? "yes" : "no"}`,
+      `ours within 1.3x the unrolled floor: ${oursOverUnrolled <= 1.3 ? "yes" : "no"}; faster than every peer: ${peers.every((peer) => ours < peer) ? "yes" : "no"}`,
     );
     if (sizeIndex === 0) {
       const entries = paletteFromPixels(rgba, COLOURS);

@@ -16,7 +16,7 @@ import { LAUNCHER, launcherTextBlock, SWIPE_SHARE, SWIPE_STEPS, WARMUP_LAUNCHER 
 import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
 import { PROFILES, type Profile } from "./profiles.ts";
 import { QuietChromium, type QuietPage } from "./quietChromium.ts";
-import { formatTable, median } from "./timing.ts";
+import { formatTable, median, medianRatio } from "./timing.ts";
 
 /** A phone's camera: 12 MP at 4:3, and the square a messaging app keeps. */
 const PHOTO_SIZES: readonly [number, number][] = [
@@ -146,10 +146,16 @@ export async function runPhotoBench(): Promise<void> {
           const total = median(shots.map((shot) => shot.totalMs));
           const floor = median(shots.map((shot) => shot.floorMs));
           const freshFloor = median(shots.map((shot) => shot.freshFloorMs));
-          // Each photo against the floors measured just after it in the same page: a change in the
-          // machine's speed between photos falls on both sides of the ratio.
-          const overFloor = median(shots.map((shot) => shot.totalMs / shot.floorMs));
-          const overFreshFloor = median(shots.map((shot) => shot.totalMs / shot.freshFloorMs));
+          // Each photo against the floors measured just after it in the same page.
+          const totals = shots.map((shot) => shot.totalMs);
+          const overFloor = medianRatio(
+            totals,
+            shots.map((shot) => shot.floorMs),
+          );
+          const overFreshFloor = medianRatio(
+            totals,
+            shots.map((shot) => shot.freshFloorMs),
+          );
           rows.push([
             `${device.name}, node ${node}, ${photo.name}`,
             `${shots[0]?.width}x${shots[0]?.height}`,

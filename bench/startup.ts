@@ -22,7 +22,7 @@ import {
   yesNo,
 } from "./browser.ts";
 import { applyProfile, PROFILES, type Profile } from "./profiles.ts";
-import { formatTable, median } from "./timing.ts";
+import { formatTable, median, medianRatio } from "./timing.ts";
 
 /** Loads of each kind, interleaved round by round. */
 const LOADS = 10;
@@ -173,17 +173,12 @@ interface Row {
   floor: StartTiming[];
 }
 
-/**
- * The median over the rounds of each load's time over the floor's load of the
- * same round: loads of a round run back to back, so a change in the
- * machine's speed between rounds falls on both sides of the ratio.
- */
+/** Each load against the floor's load of the same round (its first frame): the loads of a round run back to back. */
 function pairedRatio(loads: StartTiming[], floor: StartTiming[], of: (t: StartTiming) => number): string {
-  const ratios = loads.flatMap((load, round) => {
-    const against = floor[round];
-    return against ? [of(load) / against.frameMs] : [];
-  });
-  return `${median(ratios).toFixed(2)}x`;
+  return `${medianRatio(
+    loads.map(of),
+    floor.map((t) => t.frameMs),
+  ).toFixed(2)}x`;
 }
 
 function row({ name, loads, floor }: Row): string[] {

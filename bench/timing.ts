@@ -39,6 +39,17 @@ export function median(samples: readonly number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
+/**
+ * The median of each value over the floor measured next to it (the same
+ * round, the same page): a change in the machine's speed between rounds
+ * falls on both sides of every ratio, where a ratio of two medians would take
+ * them from different moments.
+ */
+export function medianRatio(values: readonly number[], floors: readonly number[]): number {
+  if (values.length !== floors.length) throw new Error("each value needs the floor measured next to it");
+  return median(values.map((value, i) => value / (floors[i] as number)));
+}
+
 /** A plain-text table with right-aligned figures. */
 export function formatTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = header.map((title, column) =>
