@@ -128,8 +128,7 @@ describe("the first element with an identifier", () => {
     const holder = doc.createElement("div");
     holder.innerHTML = MARKUP;
     if (where === "document") doc.body.append(holder);
-    else return holder.querySelector("section") as Element;
-    return doc.getElementById("root") as Element;
+    return holder.querySelector("#root") as Element;
   }
 
   it.each(["document", "detached", "template"] as const)(

@@ -87,7 +87,7 @@ export class DocumentTemplate {
 export function firstById(root: Element, id: string): Element | null {
   if (root.id === id) return root;
   const scope = root.getRootNode() as Node & Partial<NonElementParentNode>;
-  if (id !== "" && scope !== root && typeof scope.getElementById === "function") {
+  if (id !== "" && typeof scope.getElementById === "function") {
     const first = scope.getElementById(id);
     if (first === null) return null;
     if (root.contains(first)) return first;
