@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { buildPage } from "../tools/buildPage.ts";
 import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from "../tools/chromium.ts";
+import { times } from "./timing.ts";
 
 export { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT };
 
@@ -69,8 +70,7 @@ export function quantile(samples: readonly number[], q: number): number {
 }
 
 export const ms = (value: number): string => (Number.isFinite(value) ? value.toFixed(2) : "–");
-export const ratio = (value: number, floor: number): string =>
-  Number.isFinite(value / floor) ? `${(value / floor).toFixed(2)}x` : "–";
+export const ratio = (value: number, floor: number): string => times(value / floor);
 export const yesNo = (ok: boolean): string => (ok ? "yes" : "no");
 
 /** True when the module is the script node was started with (`npx tsx bench/x.ts`). */

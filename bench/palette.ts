@@ -11,7 +11,7 @@ import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "../src/sensing/palett
 import { runPaletteFirstRunBench } from "./paletteFirstRun.ts";
 import { floorPass, tunedFloorPass } from "./paletteFloors.ts";
 import { syntheticPhoto } from "./syntheticPhoto.ts";
-import { type Contender, formatTable, median, medianRatio, timeInterleaved } from "./timing.ts";
+import { type Contender, formatTable, median, medianRatio, timeInterleaved, times } from "./timing.ts";
 
 const COLOURS = 17;
 const SIZES: readonly [number, number][] = [
@@ -77,13 +77,13 @@ export async function runPaletteBench(): Promise<void> {
       return [
         contender.name,
         median(samples).toFixed(2),
-        `${medianRatio(samples, floorSamples).toFixed(2)}x`,
-        `${medianRatio(samples, unrolledSamples).toFixed(2)}x`,
+        times(medianRatio(samples, floorSamples)),
+        times(medianRatio(samples, unrolledSamples)),
       ];
     });
     const slowRows = slow.map((contender, i) => {
       const ms = slowTimes[i] ?? Number.NaN;
-      return [contender.name, ms.toFixed(2), `${(ms / floor).toFixed(2)}x`, `${(ms / unrolled).toFixed(2)}x`];
+      return [contender.name, ms.toFixed(2), times(ms / floor), times(ms / unrolled)];
     });
     const rows = [...fastRows, ...slowRows];
     console.log(

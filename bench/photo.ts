@@ -16,7 +16,7 @@ import { LAUNCHER, launcherTextBlock, SWIPE_SHARE, SWIPE_STEPS, WARMUP_LAUNCHER 
 import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
 import { PROFILES, type Profile } from "./profiles.ts";
 import { QuietChromium, type QuietPage } from "./quietChromium.ts";
-import { formatTable, median, medianRatio } from "./timing.ts";
+import { formatTable, median, medianRatio, times } from "./timing.ts";
 
 /** A phone's camera: 12 MP at 4:3, and the square a messaging app keeps. */
 const PHOTO_SIZES: readonly [number, number][] = [
@@ -143,28 +143,29 @@ export async function runPhotoBench(): Promise<void> {
           for (let round = 0; round < ROUNDS; round++)
             shots.push(await timePhoto(page, server.url, node, effect, photo.path, false));
           const probed = await timePhoto(page, server.url, node, effect, photo.path, true);
-          const total = median(shots.map((shot) => shot.totalMs));
+          const totals = shots.map((shot) => shot.totalMs);
+          const total = median(totals);
           const floor = median(shots.map((shot) => shot.floorMs));
           const freshFloor = median(shots.map((shot) => shot.freshFloorMs));
           // Each photo against the floors measured just after it in the same page.
-          const totals = shots.map((shot) => shot.totalMs);
           const overFloor = medianRatio(
             totals,
             shots.map((shot) => shot.floorMs),
-          );
-          const overFreshFloor = medianRatio(
-            totals,
-            shots.map((shot) => shot.freshFloorMs),
           );
           rows.push([
             `${device.name}, node ${node}, ${photo.name}`,
             `${shots[0]?.width}x${shots[0]?.height}`,
             ms(total),
             ms(floor),
-            `${overFloor.toFixed(2)}x`,
+            times(overFloor),
             yesNo(overFloor <= GOAL),
             ms(freshFloor),
-            `${overFreshFloor.toFixed(2)}x`,
+            times(
+              medianRatio(
+                totals,
+                shots.map((shot) => shot.freshFloorMs),
+              ),
+            ),
             `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
           ]);
           const step = (of: (shot: Shot) => number) => ms(median(shots.map(of)));

@@ -22,7 +22,7 @@ import {
   yesNo,
 } from "./browser.ts";
 import { applyProfile, PROFILES, type Profile } from "./profiles.ts";
-import { formatTable, median, medianRatio } from "./timing.ts";
+import { formatTable, median, medianRatio, times } from "./timing.ts";
 
 /** Loads of each kind, interleaved round by round. */
 const LOADS = 10;
@@ -175,10 +175,12 @@ interface Row {
 
 /** Each load against the floor's load of the same round (its first frame): the loads of a round run back to back. */
 function pairedRatio(loads: StartTiming[], floor: StartTiming[], of: (t: StartTiming) => number): string {
-  return `${medianRatio(
-    loads.map(of),
-    floor.map((t) => t.frameMs),
-  ).toFixed(2)}x`;
+  return times(
+    medianRatio(
+      loads.map(of),
+      floor.map((t) => t.frameMs),
+    ),
+  );
 }
 
 function row({ name, loads, floor }: Row): string[] {

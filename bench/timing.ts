@@ -50,6 +50,11 @@ export function medianRatio(values: readonly number[], floors: readonly number[]
   return median(values.map((value, i) => value / (floors[i] as number)));
 }
 
+/** A ratio as the tables print it; "–" where there was nothing to measure. */
+export function times(ratio: number): string {
+  return Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : "–";
+}
+
 /** A plain-text table with right-aligned figures. */
 export function formatTable(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = header.map((title, column) =>
