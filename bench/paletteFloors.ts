@@ -6,7 +6,10 @@ import { MIN_ALPHA } from "../src/sensing/palette.ts";
 
 /**
  * The floor: one pass over the same bytes read as 32-bit words that applies
- * the alpha test and sums the kept channels; no palette can cost less.
+ * the alpha test and sums the kept channels; no palette can cost less. The
+ * sums wrap at 32 bits: with plain adds the engine checks every add for an
+ * overflow out of its small integers, a cost that the pass does not need
+ * (both floors ran 5 to 15 % slower so, in the same process).
  */
 export function floorPass(rgba: Uint8ClampedArray): number {
   const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
@@ -16,9 +19,9 @@ export function floorPass(rgba: Uint8ClampedArray): number {
   for (let i = 0; i < words.length; i++) {
     const w = words[i] as number;
     if (w >>> 24 >= MIN_ALPHA) {
-      red += w & 0xff;
-      green += (w >>> 8) & 0xff;
-      blue += (w >>> 16) & 0xff;
+      red = (red + (w & 0xff)) | 0;
+      green = (green + ((w >>> 8) & 0xff)) | 0;
+      blue = (blue + ((w >>> 16) & 0xff)) | 0;
     }
   }
   return red + green + blue;
@@ -40,29 +43,29 @@ export function tunedFloorPass(rgba: Uint8ClampedArray): number {
     const x = words[i + 2] as number;
     const y = words[i + 3] as number;
     if (w >>> 24 >= MIN_ALPHA) {
-      r0 += w & 0xff;
-      g0 += (w >>> 8) & 0xff;
-      b0 += (w >>> 16) & 0xff;
+      r0 = (r0 + (w & 0xff)) | 0;
+      g0 = (g0 + ((w >>> 8) & 0xff)) | 0;
+      b0 = (b0 + ((w >>> 16) & 0xff)) | 0;
     }
     if (v >>> 24 >= MIN_ALPHA) {
-      r1 += v & 0xff;
-      g1 += (v >>> 8) & 0xff;
-      b1 += (v >>> 16) & 0xff;
+      r1 = (r1 + (v & 0xff)) | 0;
+      g1 = (g1 + ((v >>> 8) & 0xff)) | 0;
+      b1 = (b1 + ((v >>> 16) & 0xff)) | 0;
     }
     if (x >>> 24 >= MIN_ALPHA) {
-      r0 += x & 0xff;
-      g0 += (x >>> 8) & 0xff;
-      b0 += (x >>> 16) & 0xff;
+      r0 = (r0 + (x & 0xff)) | 0;
+      g0 = (g0 + ((x >>> 8) & 0xff)) | 0;
+      b0 = (b0 + ((x >>> 16) & 0xff)) | 0;
     }
     if (y >>> 24 >= MIN_ALPHA) {
-      r1 += y & 0xff;
-      g1 += (y >>> 8) & 0xff;
-      b1 += (y >>> 16) & 0xff;
+      r1 = (r1 + (y & 0xff)) | 0;
+      g1 = (g1 + ((y >>> 8) & 0xff)) | 0;
+      b1 = (b1 + ((y >>> 16) & 0xff)) | 0;
     }
   }
   for (let i = quads; i < words.length; i++) {
     const w = words[i] as number;
-    if (w >>> 24 >= MIN_ALPHA) r0 += (w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff);
+    if (w >>> 24 >= MIN_ALPHA) r0 = (r0 + ((w & 0xff) + ((w >>> 8) & 0xff) + ((w >>> 16) & 0xff))) | 0;
   }
   return r0 + g0 + b0 + r1 + g1 + b1;
 }
