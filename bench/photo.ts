@@ -144,28 +144,19 @@ export async function runPhotoBench(): Promise<void> {
             shots.push(await timePhoto(page, server.url, node, effect, photo.path, false));
           const probed = await timePhoto(page, server.url, node, effect, photo.path, true);
           const totals = shots.map((shot) => shot.totalMs);
-          const total = median(totals);
-          const floor = median(shots.map((shot) => shot.floorMs));
-          const freshFloor = median(shots.map((shot) => shot.freshFloorMs));
+          const floors = shots.map((shot) => shot.floorMs);
+          const freshFloors = shots.map((shot) => shot.freshFloorMs);
           // Each photo against the floors measured just after it in the same page.
-          const overFloor = medianRatio(
-            totals,
-            shots.map((shot) => shot.floorMs),
-          );
+          const overFloor = medianRatio(totals, floors);
           rows.push([
             `${device.name}, node ${node}, ${photo.name}`,
             `${shots[0]?.width}x${shots[0]?.height}`,
-            ms(total),
-            ms(floor),
+            ms(median(totals)),
+            ms(median(floors)),
             times(overFloor),
             yesNo(overFloor <= GOAL),
-            ms(freshFloor),
-            times(
-              medianRatio(
-                totals,
-                shots.map((shot) => shot.freshFloorMs),
-              ),
-            ),
+            ms(median(freshFloors)),
+            times(medianRatio(totals, freshFloors)),
             `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
           ]);
           const step = (of: (shot: Shot) => number) => ms(median(shots.map(of)));
