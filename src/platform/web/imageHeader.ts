@@ -96,12 +96,12 @@ function webpSize(bytes: Uint8Array): ImageSize | null {
   return null;
 }
 
-/** The size the file's header announces, or null for a format not read here or a header cut short. */
 /** Whether the bytes start as a JPEG file does: a format with no transparency. */
 export function isJpeg(bytes: Uint8Array): boolean {
   return startsWith(bytes, [0xff, 0xd8, 0xff]);
 }
 
+/** The size the file's header announces, or null for a format not read here or a header cut short. */
 export function readImageSize(bytes: Uint8Array): ImageSize | null {
   if (startsWith(bytes, PNG_SIGNATURE)) return pngSize(bytes);
   if (startsWith(bytes, ascii("GIF87a")) || startsWith(bytes, ascii("GIF89a"))) return gifSize(bytes);
