@@ -14,8 +14,7 @@ import type {
   Locator,
   Page,
 } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { getCurrentTest } from "vitest/suite";
+import { afterAll, afterEach, beforeAll, beforeEach, TestRunner } from "vitest";
 import { buildPage } from "../../tools/buildPage.ts";
 import {
   chromiumIsPackaged,
@@ -182,7 +181,7 @@ export async function enableLightEmulation(page: Page): Promise<void> {
 /** The emulated light falling on the sensor, in lux; a test that needs it is skipped on the packaged Chromium. */
 export async function setLux(page: Page, lux: number): Promise<void> {
   if (chromiumIsPackaged()) {
-    getCurrentTest()?.context.skip("the packaged Chromium cannot emulate the light sensor");
+    TestRunner.getCurrentTest()?.context.skip("the packaged Chromium cannot emulate the light sensor");
     return;
   }
   const session = await devTools(page);
