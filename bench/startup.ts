@@ -22,7 +22,7 @@ import {
   yesNo,
 } from "./browser.ts";
 import { applyProfile, PROFILES, type Profile } from "./profiles.ts";
-import { formatTable, median, medianRatio, times } from "./timing.ts";
+import { formatTable, median, medianDifference, medianRatio, times } from "./timing.ts";
 
 /** Loads of each kind, interleaved round by round. */
 const LOADS = 10;
@@ -320,18 +320,18 @@ export async function runStartupBench(): Promise<void> {
   const lines = [
     "All times in ms from navigation, medians. First frame: the end of the first frame painted with the title screen in the page (`data-document` naming it, its screen and heading in the app root: title in page) and every stylesheet loaded. Interactive: the app has taken that screen and bound its rules (the floor, with nothing to run, at its first frame). Page, last script and title document received (– when the page holds it).",
     "Cold, every file comes over the device's network; warm, the worker answers from its cache (no network emulated).",
-    "vs floor: the median over the rounds of each load over the floor's load of the same round (the floor's first frame, for both columns).",
+    "vs floor: the median over the rounds of each load over the floor's load of the same round (the floor's first frame, for both columns); behind the floor, below: the median over the rounds of each load less that floor's load.",
   ];
   for (const m of measured) {
-    const floorFrame = median(m.coldFloor.map((t) => t.frameMs));
+    const floorFrames = m.coldFloor.map((t) => t.frameMs);
     const trip = m.device.network?.latencyMs;
-    const behind = (value: number) => {
-      const late = value - floorFrame;
+    const behind = (of: (t: StartTiming) => number) => {
+      const late = medianDifference(m.cold.map(of), floorFrames);
       return `${ms(late)} ms behind the floor${trip ? ` (${(late / trip).toFixed(2)} round trips; within one: ${yesNo(late <= trip)})` : ""}`;
     };
     const frame = median(m.cold.map((t) => t.frameMs));
     lines.push(
-      `${m.device.name}, cold: first frame ${behind(frame)}, ${(frame / FRAME_MS).toFixed(1)} frames of 60 Hz in all; interactive ${behind(median(m.cold.map((t) => t.interactiveMs)))}.`,
+      `${m.device.name}, cold: first frame ${behind((t) => t.frameMs)}, ${(frame / FRAME_MS).toFixed(1)} frames of 60 Hz in all; interactive ${behind((t) => t.interactiveMs)}.`,
     );
   }
   console.log(lines.join("\n"));

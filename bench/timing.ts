@@ -40,14 +40,28 @@ export function median(samples: readonly number[]): number {
 }
 
 /**
- * The median of each value over the floor measured next to it (the same
- * round, the same page): a change in the machine's speed between rounds
- * falls on both sides of every ratio, where a ratio of two medians would take
- * them from different moments.
+ * Each value set against the floor measured next to it (the same round, the
+ * same page), and the median of those: a change in the machine's speed
+ * between rounds falls on both sides of every pair, where two medians would
+ * take them from different moments.
  */
-export function medianRatio(values: readonly number[], floors: readonly number[]): number {
+function medianOfPairs(
+  values: readonly number[],
+  floors: readonly number[],
+  against: (value: number, floor: number) => number,
+): number {
   if (values.length !== floors.length) throw new Error("each value needs the floor measured next to it");
-  return median(values.map((value, i) => value / (floors[i] as number)));
+  return median(values.map((value, i) => against(value, floors[i] as number)));
+}
+
+/** The median of each value over the floor measured next to it. */
+export function medianRatio(values: readonly number[], floors: readonly number[]): number {
+  return medianOfPairs(values, floors, (value, floor) => value / floor);
+}
+
+/** The median of how far each value is behind the floor measured next to it. */
+export function medianDifference(values: readonly number[], floors: readonly number[]): number {
+  return medianOfPairs(values, floors, (value, floor) => value - floor);
 }
 
 /** A ratio as the tables print it; "–" where there was nothing to measure. */
