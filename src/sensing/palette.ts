@@ -72,13 +72,18 @@ for (let bin = 0; bin < HISTOGRAM_SIZE; bin++) BIN_OF_SLOT[slotOf(wordOf(bin))] 
  * The filled bins of the histogram. `filled[0..length)` lists the index of
  * every bin that holds pixels and `counts[k]` the pixels of `filled[k]`; cuts
  * reorder both lists alike so that every box is a contiguous run of them.
+ * A class rather than an object literal: at the literal, Chromium's
+ * optimised `filledBins` found no type feedback for its properties, at every
+ * call, and fell back to the interpreter there each time.
  */
-interface Bins {
-  filled: Uint16Array;
-  counts: Uint32Array;
-  length: number;
-  /** Every box's slabs, SLAB_SIZE counts a box from its `slab` offset. */
-  slabs: Float64Array;
+class Bins {
+  constructor(
+    readonly filled: Uint16Array,
+    readonly counts: Uint32Array,
+    readonly length: number,
+    /** Every box's slabs, SLAB_SIZE counts a box from its `slab` offset. */
+    readonly slabs: Float64Array,
+  ) {}
 }
 
 /** Where each axis's pixel counts start in a box's slabs: one count per position on the axis. */
@@ -201,7 +206,7 @@ function filledBins(rgba: Uint8Array | Uint8ClampedArray, boxes: number): Bins {
     filled[k] = bin;
     addToSlabs(slabs, 0, bin, n);
   }
-  return { filled, counts, length, slabs };
+  return new Bins(filled, counts, length, slabs);
 }
 
 /**
