@@ -1,7 +1,8 @@
 // The palette extraction against the cost of reading the pixels once and
 // against the libraries a developer might reach for instead, each run over
-// every pixel of the same synthetic photo, warmed up; then the first run of
-// the palette and its floors in a fresh browser page. `npx tsx bench/palette.ts`.
+// every pixel of the same synthetic photo, warmed up; then the same warm runs
+// in Chromium, the reader's engine, and the first run of the palette and its
+// floors in a fresh browser page. `npx tsx bench/palette.ts`.
 
 import { pathToFileURL } from "node:url";
 import { MMCQ } from "@vibrant/quantizer-mmcq";
@@ -10,6 +11,7 @@ import { distance, palette, utils } from "image-q";
 import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "../src/sensing/palette.ts";
 import { runPaletteFirstRunBench } from "./paletteFirstRun.ts";
 import { floorPass, tunedFloorPass } from "./paletteFloors.ts";
+import { runPaletteWarmBench } from "./paletteWarm.ts";
 import { syntheticPhoto } from "./syntheticPhoto.ts";
 import { type Contender, formatTable, median, medianRatio, timeInterleaved, times } from "./timing.ts";
 
@@ -112,6 +114,7 @@ export async function runPaletteBench(): Promise<void> {
       );
     }
   }
+  await runPaletteWarmBench();
   await runPaletteFirstRunBench();
 }
 

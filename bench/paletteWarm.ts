@@ -1,0 +1,92 @@
+// The palette's warm runs in the reader's engine: the floors, ours and the
+// fastest peer, round by round in one Chromium page per size and device, after
+// the same warm-up as the app gives its palette. Node's engine, where the warm
+// tables above run, is older than the browsers' and changes its figures with
+// its own state; this is the engine a reader's photo runs in.
+
+import { serveStatic } from "../tools/staticServer.ts";
+import { buildBenchPage, isMain, launchChromium, ms, newPhoneContext, yesNo } from "./browser.ts";
+import type { WarmContender, WarmRounds } from "./pages/paletteWarm.ts";
+import { applyProfile, PROFILES } from "./profiles.ts";
+import { formatTable, median, medianRatio, times } from "./timing.ts";
+
+const PAGE = "paletteWarm.html";
+const NAMES: Readonly<Record<WarmContender, string>> = {
+  floor: "floor: one pass, alpha test, channel sums",
+  unrolled: "floor, unrolled like ours",
+  ours: "ours: paletteFromPixels",
+  mmcq: "node-vibrant MMCQ (@vibrant/quantizer-mmcq)",
+};
+const CONTENDERS = Object.keys(NAMES) as WarmContender[];
+/** A 1080² run takes about a millisecond here: eight to a sample keep the page's coarse clock out of the figure. */
+const ROUNDS: readonly WarmRounds[] = [
+  { width: 1080, height: 1080, warmup: 10, runs: 31, repeats: 8 },
+  { width: 4000, height: 3000, warmup: 5, runs: 21, repeats: 1 },
+];
+
+export async function runPaletteWarmBench(): Promise<void> {
+  const dir = await buildBenchPage(PAGE);
+  const server = await serveStatic(dir);
+  const browser = await launchChromium();
+  try {
+    for (const rounds of ROUNDS) {
+      const byDevice: Record<WarmContender, number[]>[] = [];
+      for (const device of PROFILES) {
+        const context = await newPhoneContext(browser, server.url);
+        try {
+          const page = await context.newPage();
+          await applyProfile(page, device, false);
+          await page.goto(`${server.url}${PAGE}`, { waitUntil: "load" });
+          await page.waitForFunction(() => window.paletteWarm !== undefined);
+          byDevice.push(
+            await page.evaluate((r) => (window.paletteWarm as NonNullable<Window["paletteWarm"]>)(r), rounds),
+          );
+        } finally {
+          await context.close();
+        }
+      }
+      printSize(rounds, byDevice);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+type Samples = Readonly<Record<WarmContender, readonly number[]>>;
+
+function printSize({ width, height, runs, repeats }: WarmRounds, byDevice: readonly Samples[]): void {
+  // Whichever floor ran faster in each round: in this engine it is not always the unrolled one.
+  const fasterFloor = (samples: Samples) =>
+    samples.floor.map((floor, i) => Math.min(floor, samples.unrolled[i] ?? Number.NaN));
+  const rows = CONTENDERS.map((name) => [
+    NAMES[name],
+    ...byDevice.flatMap((samples) => [
+      ms(median(samples[name])),
+      times(medianRatio(samples[name], samples.unrolled)),
+      times(medianRatio(samples[name], fasterFloor(samples))),
+    ]),
+  ]);
+  console.log(
+    `\nWarm runs in Chromium, synthetic photo ${width}x${height}, ${repeats} run(s) a sample, median of ${runs} samples`,
+  );
+  console.log(
+    formatTable(
+      ["contender", ...PROFILES.flatMap((device) => [`${device.name} ms`, "vs unrolled", "vs faster floor"])],
+      rows,
+    ),
+  );
+  console.log(
+    "vs unrolled, vs faster floor: the median over the rounds of each run over the floor's run of the same round (the faster floor: whichever of the two ran faster in that round).",
+  );
+  for (const [d, device] of PROFILES.entries()) {
+    const samples = byDevice[d];
+    if (!samples) continue;
+    const ours = samples.ours;
+    console.log(
+      `${device.name}: ours within 1.3x the unrolled floor: ${yesNo(medianRatio(ours, samples.unrolled) <= 1.3)}; within 1.3x the faster floor: ${yesNo(medianRatio(ours, fasterFloor(samples)) <= 1.3)}; faster than node-vibrant MMCQ: ${yesNo(median(ours) < median(samples.mmcq))}`,
+    );
+  }
+}
+
+if (isMain(import.meta.url)) await runPaletteWarmBench();
