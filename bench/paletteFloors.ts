@@ -1,8 +1,12 @@
 // The palette bench's floors: the cheapest passes over the same pixels that
 // apply the palette's alpha test, which no palette can beat. Shared by the
-// bench in Node and its page, which times their first run in a fresh page.
+// bench in Node and its two pages in Chromium: the warm runs, and the first
+// run in a fresh page.
 
 import { MIN_ALPHA } from "../src/sensing/palette.ts";
+
+/** Keeps a sum within 30 bits: a small integer whatever the engine's build. */
+const SUM_MASK = 0x3fffffff;
 
 /**
  * The floor: one pass over the same bytes read as 32-bit words that applies
@@ -14,9 +18,6 @@ import { MIN_ALPHA } from "../src/sensing/palette.ts";
  * threw the floors' optimised code away at every 12 MP run. The sums come
  * back folded into one small integer, so that the work is used.
  */
-/** Keeps a sum within 30 bits: a small integer whatever the engine's build. */
-const SUM_MASK = 0x3fffffff;
-
 export function floorPass(rgba: Uint8ClampedArray): number {
   const words = new Int32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
   let red = 0;
