@@ -1,8 +1,9 @@
 // The palette's warm runs in the reader's engine: the floors, ours and the
-// fastest peer, round by round in one Chromium page per size and device, after
-// the same warm-up as the app gives its palette. Node's engine, where the warm
-// tables above run, is older than the browsers' and changes its figures with
-// its own state; this is the engine a reader's photo runs in.
+// fastest peer, round by round in one Chromium page per size and device, each
+// first run over a few pixels and over the app's own warm-up photo. Node's
+// engine, where the warm tables above run, is older than the browsers', built
+// with wider small integers, and changes its figures with its own state; this
+// is the engine a reader's photo runs in.
 
 import { serveStatic } from "../tools/staticServer.ts";
 import { buildBenchPage, isMain, launchChromium, ms, newPhoneContext, yesNo } from "./browser.ts";

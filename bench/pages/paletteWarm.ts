@@ -51,7 +51,7 @@ window.paletteWarm = ({ width, height, warmup, runs, repeats }) => {
   const warmUpPhoto = madeUpPhoto(WARM_UP_SIDE);
   for (let i = 0; i < WARM_UP_RUNS; i++) for (const name of names) CONTENDERS[name](warmUpPhoto);
   const pixels = syntheticPhoto(width, height);
-  const samples = { floor: [], unrolled: [], ours: [], mmcq: [] } as Record<WarmContender, number[]>;
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<WarmContender, number[]>;
   for (let round = 0; round < warmup + runs; round++) {
     for (const name of names) {
       const run = CONTENDERS[name];
