@@ -43,7 +43,7 @@ const BLUE: Axis = 0;
  * sixth longer; its price is a histogram a fifth larger than the bins. No two
  * bins share a slot. None of the multipliers tried packs them into 15 bits;
  * of those that fit 16, this one uses the fewest slots. The hot loop writes
- * the same multiply out (`countWords`); a palette that a change to one of the
+ * the same multiply out (`countPairs`); a palette that a change to one of the
  * two would shift fails the palette tests.
  */
 function slotOf(w: number): number {
@@ -72,18 +72,13 @@ for (let bin = 0; bin < HISTOGRAM_SIZE; bin++) BIN_OF_SLOT[slotOf(wordOf(bin))] 
  * The filled bins of the histogram. `filled[0..length)` lists the index of
  * every bin that holds pixels and `counts[k]` the pixels of `filled[k]`; cuts
  * reorder both lists alike so that every box is a contiguous run of them.
- * A class rather than an object literal: at the literal, Chromium's
- * optimised `filledBins` found no type feedback for its properties, at every
- * call, and fell back to the interpreter there each time.
  */
-class Bins {
-  constructor(
-    readonly filled: Uint16Array,
-    readonly counts: Uint32Array,
-    readonly length: number,
-    /** Every box's slabs, SLAB_SIZE counts a box from its `slab` offset. */
-    readonly slabs: Float64Array,
-  ) {}
+interface Bins {
+  filled: Uint16Array;
+  counts: Uint32Array;
+  length: number;
+  /** Every box's slabs, SLAB_SIZE counts a box from its `slab` offset. */
+  slabs: Float64Array;
 }
 
 /** Where each axis's pixel counts start in a box's slabs: one count per position on the axis. */
@@ -167,19 +162,37 @@ let slabPool = new Float64Array(0);
  * the two histograms only there and clearing them as it goes: clearing,
  * summing and storing all 32768 bins of both took nearly as long as all the
  * cuts, and a photo fills a few thousand at most. The slabs of the whole
- * image are counted on the way.
+ * image are counted on the way. Each of the three loops is a function of its
+ * own that returns as soon as its loop ends: the engine optimises a hot loop
+ * while its function is still inside it, and in Chromium the code after the
+ * loop, which no earlier run had reached with type feedback, then sent the
+ * optimised code back to the interpreter, run after run.
  */
 function filledBins(rgba: Uint8Array | Uint8ClampedArray, boxes: number): Bins {
-  const even = EVEN_COUNTS;
-  const odd = ODD_COUNTS;
-  odd.fill(0, 0, countsLeft);
+  ODD_COUNTS.fill(0, 0, countsLeft);
   countsLeft = 0;
   const pixels = rgba.length >>> 2;
   if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
-    countWords(new Int32Array(rgba.buffer, rgba.byteOffset, pixels));
+    const words = new Int32Array(rgba.buffer, rgba.byteOffset, pixels);
+    countPairs(words);
+    // The pairs leave out the last pixel of an odd count.
+    if (pixels % 2 === 1) countBytes(rgba.subarray((pixels - 1) * 4), 1, EVEN_COUNTS);
   } else {
-    countBytes(rgba, pixels, even);
+    countBytes(rgba, pixels, EVEN_COUNTS);
   }
+  const length = listFilledSlots();
+  if (slabPool.length < boxes * SLAB_SIZE) slabPool = new Float64Array(boxes * SLAB_SIZE);
+  const slabs = slabPool;
+  slabs.fill(0, 0, SLAB_SIZE);
+  countsLeft = length;
+  listCounts(length, slabs);
+  return { filled: FILLED, counts: ODD_COUNTS, length, slabs };
+}
+
+/** Lists the filled slots in FILLED, in order, and returns how many there are. */
+function listFilledSlots(): number {
+  const even = EVEN_COUNTS;
+  const odd = ODD_COUNTS;
   const filled = FILLED;
   let length = 0;
   for (let pair = 0; pair < SLOTS / 2; pair++) {
@@ -189,40 +202,29 @@ function filledBins(rgba: Uint8Array | Uint8ClampedArray, boxes: number): Bins {
       if (((even[slot + 1] as number) | (odd[slot + 1] as number)) !== 0) filled[length++] = slot + 1;
     }
   }
-  if (slabPool.length < boxes * SLAB_SIZE) slabPool = new Float64Array(boxes * SLAB_SIZE);
-  const slabs = slabPool;
-  slabs.fill(0, 0, SLAB_SIZE);
-  // The k-th filled slot is at index k or later, so writing the k-th count at index k of the odd
-  // histogram overwrites only a count already read.
-  const counts = odd;
-  countsLeft = length;
+  return length;
+}
+
+/**
+ * Turns the first `length` filled slots into their bins, with each bin's
+ * count at the same index at the start of the odd histogram, clears both
+ * histograms' counts there, and adds the counts to the whole image's slabs.
+ * The k-th filled slot is at index k or later, so writing the k-th count at
+ * index k of the odd histogram overwrites only a count already read.
+ */
+function listCounts(length: number, slabs: Float64Array): void {
+  const even = EVEN_COUNTS;
+  const odd = ODD_COUNTS;
+  const filled = FILLED;
   for (let k = 0; k < length; k++) {
     const slot = filled[k] as number;
     const n = (even[slot] as number) + (odd[slot] as number);
     even[slot] = 0;
     odd[slot] = 0;
-    counts[k] = n;
+    odd[k] = n;
     const bin = BIN_OF_SLOT[slot] as number;
     filled[k] = bin;
     addToSlabs(slabs, 0, bin, n);
-  }
-  return new Bins(filled, counts, length, slabs);
-}
-
-/**
- * Counts one pixel read as a little-endian word: red in the low byte, alpha
- * in the top one. Near-white pixels can only fall in the top slot, so only
- * that slot pays for the exact white test. The hot loop writes the same out
- * for two pixels a turn; this counts the last pixel of an odd count.
- */
-function tally(w: number, histogram: Uint32Array): void {
-  // Alpha 128 or more sets the word's sign bit: opaque pixels pass without a shift.
-  if (w >= 0 && w >>> 24 < MIN_ALPHA) return;
-  const slot = slotOf(w);
-  if (slot !== TOP_SLOT) {
-    histogram[slot] = (histogram[slot] as number) + 1;
-  } else if ((w & 0xff) <= WHITE_ABOVE || ((w >>> 8) & 0xff) <= WHITE_ABOVE || ((w >>> 16) & 0xff) <= WHITE_ABOVE) {
-    histogram[slot] = (histogram[slot] as number) + 1;
   }
 }
 
@@ -230,18 +232,17 @@ function tally(w: number, histogram: Uint32Array): void {
  * The hot loop. Neighbouring pixels of a photo mostly fall in the same bin,
  * so a single histogram would read each counter back right after writing it;
  * even and odd pixels count into two histograms instead, which keeps those
- * chains apart and makes the pass about a quarter faster. The tally and the
+ * chains apart and makes the pass about a quarter faster. The tests and the
  * slot are written out in the loop rather than called: a photo's palette is
  * usually the first run of this code in its page, and until the engine has
  * optimised the loop, a call per pixel made the pass half as long again on a
  * slowed phone (the optimised loop is the same either way).
  */
-function countWords(words: Int32Array): void {
+function countPairs(words: Int32Array): void {
   const even = EVEN_COUNTS;
   const odd = ODD_COUNTS;
   const n = words.length;
-  let i = 0;
-  for (; i + 1 < n; i += 2) {
+  for (let i = 0; i + 1 < n; i += 2) {
     const w = words[i] as number;
     // Alpha 128 or more sets the word's sign bit: opaque pixels pass without a shift.
     if (w < 0 || w >>> 24 >= MIN_ALPHA) {
@@ -268,7 +269,6 @@ function countWords(words: Int32Array): void {
       }
     }
   }
-  if (i < n) tally(words[i] as number, even);
 }
 
 /** For bytes that cannot be viewed as aligned little-endian words. */
