@@ -3,16 +3,22 @@ import { syntheticPhoto } from "../../bench/syntheticPhoto.ts";
 import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "./palette.ts";
 import { analysisWantsWarmUp, madeUpPhoto, WARM_UP_RUNS, WARM_UP_SIDE, warmUpAnalysis } from "./warmUp.ts";
 
-it("makes up a photo that takes every way through the pass and gives a full palette", () => {
+it("makes up a photo that takes every way through the pass, at even and odd pixels alike, and gives a full palette", () => {
   const rgba = madeUpPhoto(WARM_UP_SIDE);
-  let nearWhite = 0;
-  let transparent = 0;
-  for (let i = 0; i < rgba.length; i += 4) {
-    if ((rgba[i + 3] as number) < MIN_ALPHA) transparent++;
-    else if ([0, 1, 2].every((c) => (rgba[i + c] as number) > WHITE_ABOVE)) nearWhite++;
+  // The pass counts pixels two at a time, each of the pair in code of its own: both meet every kind.
+  const kinds = [0, 1].map(() => ({ transparent: 0, nearWhite: 0, lightKept: 0, colour: 0 }));
+  for (let pixel = 0; pixel < rgba.length / 4; pixel++) {
+    const [red, green, blue, alpha] = rgba.subarray(pixel * 4, pixel * 4 + 4) as unknown as number[];
+    const seen = kinds[pixel % 2] as (typeof kinds)[number];
+    const channels = [red, green, blue] as number[];
+    if ((alpha as number) < MIN_ALPHA) seen.transparent++;
+    else if (channels.every((c) => c > WHITE_ABOVE)) seen.nearWhite++;
+    else if (channels.every((c) => c >= 248)) seen.lightKept++;
+    else seen.colour++;
   }
-  expect(nearWhite).toBeGreaterThan(0);
-  expect(transparent).toBeGreaterThan(0);
+  for (const seen of kinds) {
+    for (const count of Object.values(seen)) expect(count).toBeGreaterThan(0);
+  }
   // As many cuts as a photo's palette: 17 colours, give or take two.
   expect(paletteFromPixels(rgba, 17).length).toBeGreaterThanOrEqual(15);
 });

@@ -39,17 +39,21 @@ export function warmUpAnalysis(): void {
 
 /**
  * RGBA bytes of a side × side picture: a tile of TILE scattered colours, a
- * few of them near-white and one transparent, repeated. A photo fills a few
- * thousand bins at most; colours scattered over all of them would make the
- * cuts, not the pass, the warm-up's cost.
+ * few of them near-white, a few light but kept and two transparent, repeated.
+ * The pass counts a pair of pixels a turn, each in code of its own, so every
+ * kind comes at an even place and at an odd one: a kind that only one of the
+ * two had met sent the pass back to the engine's interpreter when a photo
+ * brought it to the other. A photo fills a few thousand bins at most; colours
+ * scattered over all of them would make the cuts, not the pass, the
+ * warm-up's cost.
  */
 export function madeUpPhoto(side: number): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(side * side * 4);
   const words = new Int32Array(rgba.buffer);
   const tile = Math.min(TILE, words.length);
   for (let i = 0; i < tile; i++) words[i] = Math.imul(i + 1, 0x9e3779b1) | OPAQUE;
-  for (let i = 0; i < tile; i += 64) words[i] = NEAR_WHITE;
-  words[tile - 1] = 0;
+  for (let i = 0; i + 3 < tile; i += 64) words.fill(NEAR_WHITE, i, i + 2).fill(LIGHT_KEPT, i + 2, i + 4);
+  words.fill(0, tile - 2, tile);
   for (let filled = tile; filled < words.length; filled *= 2) words.copyWithin(filled, 0, filled);
   return rgba;
 }
@@ -57,3 +61,5 @@ export function madeUpPhoto(side: number): Uint8ClampedArray {
 const TILE = 1024;
 const OPAQUE = 0xff000000 | 0;
 const NEAR_WHITE = 0xfffcfcfc | 0;
+/** In the near-white pixels' bin, but not above WHITE_ABOVE in every channel: counted. */
+const LIGHT_KEPT = 0xfff9f9f9 | 0;
