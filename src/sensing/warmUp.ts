@@ -41,11 +41,11 @@ export function warmUpAnalysis(): void {
  * RGBA bytes of a side × side picture: a tile of TILE scattered colours, a
  * few of them near-white, a few light but kept and two transparent, repeated.
  * The pass counts a pair of pixels a turn, each in code of its own, so every
- * kind comes at an even place and at an odd one: a kind that only one of the
- * two had met sent the pass back to the engine's interpreter when a photo
- * brought it to the other. A photo fills a few thousand bins at most; colours
- * scattered over all of them would make the cuts, not the pass, the
- * warm-up's cost.
+ * kind comes at an even place and at an odd one, and the optimised loop has
+ * type feedback for each of its tests in both halves: without it, the pass
+ * fell back to the engine's interpreter in the middle of a photo. A photo
+ * fills a few thousand bins at most; colours scattered over all of them
+ * would make the cuts, not the pass, the warm-up's cost.
  */
 export function madeUpPhoto(side: number): Uint8ClampedArray {
   const rgba = new Uint8ClampedArray(side * side * 4);
