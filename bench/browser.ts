@@ -5,9 +5,10 @@
 import { cp } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { buildPage } from "../tools/buildPage.ts";
 import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from "../tools/chromium.ts";
+import { applyProfile, type Profile } from "./profiles.ts";
 import { times } from "./timing.ts";
 
 export { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT };
@@ -49,6 +50,32 @@ export async function buildBenchPage(htmlFile: string): Promise<string> {
   const outDir = await buildPage({ root: BENCH_PAGES_DIR, page: htmlFile, prefix: "liseronde-bench" });
   await cp(join(DIST_DIR, "pack"), join(outDir, "pack"), { recursive: true });
   return outDir;
+}
+
+/**
+ * Opens the bench page `file` of the server at `origin` in a fresh phone
+ * context, its CPU slowed as `device` says (no network emulated), waits until
+ * `ready` holds in it, runs `use` on it and closes the context, also on
+ * failure.
+ */
+export async function inFreshPage<T>(
+  browser: Browser,
+  origin: string,
+  file: string,
+  device: Profile,
+  ready: () => boolean,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await newPhoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    await applyProfile(page, device, false);
+    await page.goto(`${origin}${file}`, { waitUntil: "load" });
+    await page.waitForFunction(ready);
+    return await use(page);
+  } finally {
+    await context.close();
+  }
 }
 
 /** A virtual light sensor reading a steady room: no sequence waits on a failure box or moves by itself. */

@@ -5,9 +5,9 @@
 // conditions. Printed after the palette bench's warm figures.
 
 import { serveStatic } from "../tools/staticServer.ts";
-import { buildBenchPage, launchChromium, ms, newPhoneContext, PHONE_VIEWPORT, ratio } from "./browser.ts";
+import { buildBenchPage, inFreshPage, launchChromium, ms, PHONE_VIEWPORT, ratio } from "./browser.ts";
 import type { FirstRunContender } from "./pages/paletteFirstRun.ts";
-import { applyProfile, PROFILES } from "./profiles.ts";
+import { PROFILES } from "./profiles.ts";
 import { formatTable, median } from "./timing.ts";
 
 /** Fresh pages per contender and device: a first run cannot be repeated in one page. */
@@ -27,24 +27,23 @@ export async function runPaletteFirstRunBench(): Promise<void> {
     for (let round = 0; round < PAGES; round++) {
       for (const [d, device] of PROFILES.entries()) {
         for (const [c, contender] of CONTENDERS.entries()) {
-          const context = await newPhoneContext(browser, server.url);
-          try {
-            const page = await context.newPage();
-            await applyProfile(page, device, false);
-            await page.goto(`${server.url}${PAGE}`, { waitUntil: "load" });
-            await page.waitForFunction(() => window.paletteFirstRun !== undefined);
-            const elapsed = await page.evaluate(
-              async ([which, side]) => {
-                // Once the page's own start is over: only the run is timed.
-                await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
-                return (window.paletteFirstRun as NonNullable<Window["paletteFirstRun"]>)(which, side, side);
-              },
-              [contender, SIDE] as const,
-            );
-            times[d]?.[c]?.push(elapsed);
-          } finally {
-            await context.close();
-          }
+          const elapsed = await inFreshPage(
+            browser,
+            server.url,
+            PAGE,
+            device,
+            () => window.paletteFirstRun !== undefined,
+            (page) =>
+              page.evaluate(
+                async ([which, side]) => {
+                  // Once the page's own start is over: only the run is timed.
+                  await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+                  return (window.paletteFirstRun as NonNullable<Window["paletteFirstRun"]>)(which, side, side);
+                },
+                [contender, SIDE] as const,
+              ),
+          );
+          times[d]?.[c]?.push(elapsed);
         }
       }
     }

@@ -6,9 +6,9 @@
 // is the engine a reader's photo runs in.
 
 import { serveStatic } from "../tools/staticServer.ts";
-import { buildBenchPage, isMain, launchChromium, ms, newPhoneContext, yesNo } from "./browser.ts";
+import { buildBenchPage, inFreshPage, isMain, launchChromium, ms, yesNo } from "./browser.ts";
 import type { WarmContender, WarmRounds } from "./pages/paletteWarm.ts";
-import { applyProfile, PROFILES } from "./profiles.ts";
+import { PROFILES } from "./profiles.ts";
 import { formatTable, median, medianRatio, times } from "./timing.ts";
 
 const PAGE = "paletteWarm.html";
@@ -33,18 +33,16 @@ export async function runPaletteWarmBench(): Promise<void> {
     for (const rounds of ROUNDS) {
       const byDevice: Record<WarmContender, number[]>[] = [];
       for (const device of PROFILES) {
-        const context = await newPhoneContext(browser, server.url);
-        try {
-          const page = await context.newPage();
-          await applyProfile(page, device, false);
-          await page.goto(`${server.url}${PAGE}`, { waitUntil: "load" });
-          await page.waitForFunction(() => window.paletteWarm !== undefined);
-          byDevice.push(
-            await page.evaluate((r) => (window.paletteWarm as NonNullable<Window["paletteWarm"]>)(r), rounds),
-          );
-        } finally {
-          await context.close();
-        }
+        byDevice.push(
+          await inFreshPage(
+            browser,
+            server.url,
+            PAGE,
+            device,
+            () => window.paletteWarm !== undefined,
+            (page) => page.evaluate((r) => (window.paletteWarm as NonNullable<Window["paletteWarm"]>)(r), rounds),
+          ),
+        );
       }
       printSize(rounds, byDevice);
     }
