@@ -1,5 +1,6 @@
-// The palette's first run in a fresh Chromium page, as a reader's first photo
-// runs it: before the engine has optimised any of its code. Each run is a new
+// The palette's first run in a fresh Chromium page, before the engine has
+// optimised any of its code: a photo taken on entering a photo node, before
+// the node's warm-up has had an idle moment, would run it so. Each run is a new
 // page, on this machine and on the phone profile, over the pixels of a photo
 // fitted to the phone's width, against the floors' first runs in the same
 // conditions. Printed after the palette bench's warm figures.
@@ -62,6 +63,6 @@ export async function runPaletteFirstRunBench(): Promise<void> {
   );
   console.log(formatTable(["", "floor ms", "unrolled ms", "ours ms", "vs floor", "vs unrolled"], rows));
   console.log(
-    "first run: a reader's first photo runs the palette before the engine has optimised it; every photo of the photo bench is such a run (its palette step).",
+    "first run: the palette before the engine has optimised it, as a photo taken before the photo node's warm-up has run; the photo bench's photos come after that warm-up (its palette step).",
   );
 }
