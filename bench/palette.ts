@@ -5,17 +5,15 @@
 // floors in a fresh browser page. `npx tsx bench/palette.ts`.
 
 import { pathToFileURL } from "node:url";
-import { MMCQ } from "@vibrant/quantizer-mmcq";
 import { extractColorsFromImageData } from "extract-colors";
 import { distance, palette, utils } from "image-q";
 import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "../src/sensing/palette.ts";
+import { COLOURS, FAST_CONTENDERS } from "./paletteContenders.ts";
 import { runPaletteFirstRunBench } from "./paletteFirstRun.ts";
-import { floorPass, tunedFloorPass } from "./paletteFloors.ts";
 import { runPaletteWarmBench } from "./paletteWarm.ts";
 import { syntheticPhoto } from "./syntheticPhoto.ts";
 import { type Contender, formatTable, median, medianRatio, timeInterleaved, times } from "./timing.ts";
 
-const COLOURS = 17;
 const SIZES: readonly [number, number][] = [
   [1080, 1080],
   [4000, 3000],
@@ -31,13 +29,8 @@ function keepsPixel(red: number, green: number, blue: number, alpha: number): bo
 
 function contenders(rgba: Uint8ClampedArray, width: number, height: number): { fast: Contender[]; slow: Contender[] } {
   return {
-    fast: [
-      { name: "floor: one pass, alpha test, channel sums", run: () => floorPass(rgba) },
-      { name: "floor, unrolled like ours", run: () => tunedFloorPass(rgba) },
-      { name: "ours: paletteFromPixels", run: () => paletteFromPixels(rgba, COLOURS) },
-      // node-vibrant's quantizer reads raw RGBA; it drops only fully transparent pixels.
-      { name: "node-vibrant MMCQ (@vibrant/quantizer-mmcq)", run: () => MMCQ(rgba, { colorCount: COLOURS }) },
-    ],
+    // The floors first, then ours: the tables below read them by place.
+    fast: Object.values(FAST_CONTENDERS).map(({ name, run }) => ({ name, run: () => run(rgba) })),
     slow: [
       {
         // `pixels` at the full count turns its down-sampling off; same pixel test as ours.

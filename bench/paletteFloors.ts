@@ -1,7 +1,7 @@
 // The palette bench's floors: the cheapest passes over the same pixels that
-// apply the palette's alpha test, which no palette can beat. Shared by the
-// bench in Node and its two pages in Chromium: the warm runs, and the first
-// run in a fresh page.
+// apply the palette's alpha test, which no palette can beat. The bench runs
+// them among its fast contenders (paletteContenders.ts), in Node and in its
+// Chromium pages alike.
 
 import { MIN_ALPHA } from "../src/sensing/palette.ts";
 

@@ -7,18 +7,12 @@
 
 import { serveStatic } from "../tools/staticServer.ts";
 import { buildBenchPage, inFreshPage, isMain, launchChromium, ms, yesNo } from "./browser.ts";
-import type { WarmContender, WarmRounds } from "./pages/paletteWarm.ts";
+import type { WarmRounds } from "./pages/paletteWarm.ts";
+import { FAST_CONTENDER_NAMES, FAST_CONTENDERS, type FastContenderName } from "./paletteContenders.ts";
 import { PROFILES } from "./profiles.ts";
 import { formatTable, median, medianRatio, times } from "./timing.ts";
 
 const PAGE = "paletteWarm.html";
-const NAMES: Readonly<Record<WarmContender, string>> = {
-  floor: "floor: one pass, alpha test, channel sums",
-  unrolled: "floor, unrolled like ours",
-  ours: "ours: paletteFromPixels",
-  mmcq: "node-vibrant MMCQ (@vibrant/quantizer-mmcq)",
-};
-const CONTENDERS = Object.keys(NAMES) as WarmContender[];
 /** A 1080² run takes about a millisecond here: eight to a sample keep the page's coarse clock out of the figure. */
 const ROUNDS: readonly WarmRounds[] = [
   { width: 1080, height: 1080, warmup: 10, runs: 31, repeats: 8 },
@@ -31,7 +25,7 @@ export async function runPaletteWarmBench(): Promise<void> {
   const browser = await launchChromium();
   try {
     for (const rounds of ROUNDS) {
-      const byDevice: Record<WarmContender, number[]>[] = [];
+      const byDevice: Record<FastContenderName, number[]>[] = [];
       for (const device of PROFILES) {
         byDevice.push(
           await inFreshPage(
@@ -52,18 +46,19 @@ export async function runPaletteWarmBench(): Promise<void> {
   }
 }
 
-type Samples = Readonly<Record<WarmContender, readonly number[]>>;
+type Samples = Readonly<Record<FastContenderName, readonly number[]>>;
 
 function printSize({ width, height, runs, repeats }: WarmRounds, byDevice: readonly Samples[]): void {
   // Whichever floor ran faster in each round: in this engine it is not always the unrolled one.
-  const fasterFloor = (samples: Samples) =>
-    samples.floor.map((floor, i) => Math.min(floor, samples.unrolled[i] ?? Number.NaN));
-  const rows = CONTENDERS.map((name) => [
-    NAMES[name],
-    ...byDevice.flatMap((samples) => [
+  const fasterFloors = byDevice.map((samples) =>
+    samples.floor.map((floor, i) => Math.min(floor, samples.unrolled[i] ?? Number.NaN)),
+  );
+  const rows = FAST_CONTENDER_NAMES.map((name) => [
+    FAST_CONTENDERS[name].name,
+    ...byDevice.flatMap((samples, d) => [
       ms(median(samples[name])),
       times(medianRatio(samples[name], samples.unrolled)),
-      times(medianRatio(samples[name], fasterFloor(samples))),
+      times(medianRatio(samples[name], fasterFloors[d] ?? [])),
     ]),
   ]);
   console.log(
@@ -80,10 +75,11 @@ function printSize({ width, height, runs, repeats }: WarmRounds, byDevice: reado
   );
   for (const [d, device] of PROFILES.entries()) {
     const samples = byDevice[d];
-    if (!samples) continue;
+    const fasterFloor = fasterFloors[d];
+    if (!samples || !fasterFloor) continue;
     const ours = samples.ours;
     console.log(
-      `${device.name}: ours within 1.3x the unrolled floor: ${yesNo(medianRatio(ours, samples.unrolled) <= 1.3)}; within 1.3x the faster floor: ${yesNo(medianRatio(ours, fasterFloor(samples)) <= 1.3)}; faster than node-vibrant MMCQ: ${yesNo(median(ours) < median(samples.mmcq))}`,
+      `${device.name}: ours within 1.3x the unrolled floor: ${yesNo(medianRatio(ours, samples.unrolled) <= 1.3)}; within 1.3x the faster floor: ${yesNo(medianRatio(ours, fasterFloor) <= 1.3)}; faster than node-vibrant MMCQ: ${yesNo(median(ours) < median(samples.mmcq))}`,
     );
   }
 }

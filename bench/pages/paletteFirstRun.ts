@@ -1,20 +1,13 @@
 // The palette bench's page: times the first run of one contender in a fresh
-// page, as a reader's first photo runs the palette. The bench loads the page
-// anew for every run, so no contender has been run, or optimised, before.
+// page, as a photo taken before the photo node's warm-up would run the
+// palette. The bench loads the page anew for every run, so no contender has
+// been run, or optimised, before.
 
-import { paletteFromPixels } from "../../src/sensing/palette.ts";
-import { floorPass, tunedFloorPass } from "../paletteFloors.ts";
+import { FAST_CONTENDERS, type FastContenderName } from "../paletteContenders.ts";
 import { syntheticPhoto } from "../syntheticPhoto.ts";
 
-const COLOURS = 17;
-
-const CONTENDERS = {
-  floor: (pixels: Uint8ClampedArray) => floorPass(pixels),
-  unrolled: (pixels: Uint8ClampedArray) => tunedFloorPass(pixels),
-  ours: (pixels: Uint8ClampedArray) => paletteFromPixels(pixels, COLOURS).length,
-} as const;
-
-export type FirstRunContender = keyof typeof CONTENDERS;
+/** The floors and ours: the bench times no peer's first run. */
+export type FirstRunContender = Exclude<FastContenderName, "mmcq">;
 
 declare global {
   interface Window {
@@ -25,7 +18,7 @@ declare global {
 
 window.paletteFirstRun = (contender, width, height) => {
   const pixels = syntheticPhoto(width, height);
-  const run = CONTENDERS[contender];
+  const { run } = FAST_CONTENDERS[contender];
   const start = performance.now();
   const result = run(pixels);
   const elapsed = performance.now() - start;

@@ -9,24 +9,12 @@
 // run threw the optimised code out and ran on in the interpreter (the
 // unrolled floor took half as long again at 12 MP).
 
-import { MMCQ } from "@vibrant/quantizer-mmcq";
-import { paletteFromPixels } from "../../src/sensing/palette.ts";
 import { madeUpPhoto, WARM_UP_RUNS, WARM_UP_SIDE } from "../../src/sensing/warmUp.ts";
-import { floorPass, tunedFloorPass } from "../paletteFloors.ts";
+import { FAST_CONTENDER_NAMES, FAST_CONTENDERS, type FastContenderName } from "../paletteContenders.ts";
 import { syntheticPhoto } from "../syntheticPhoto.ts";
 
-const COLOURS = 17;
 /** 64 pixels: every contender's pass over them ends long before the engine would optimise it. */
 const FEW_PIXELS_SIDE = 8;
-
-const CONTENDERS = {
-  floor: (pixels: Uint8ClampedArray) => floorPass(pixels),
-  unrolled: (pixels: Uint8ClampedArray) => tunedFloorPass(pixels),
-  ours: (pixels: Uint8ClampedArray) => paletteFromPixels(pixels, COLOURS).length,
-  mmcq: (pixels: Uint8ClampedArray) => MMCQ(pixels, { colorCount: COLOURS }).length,
-} as const;
-
-export type WarmContender = keyof typeof CONTENDERS;
 
 export interface WarmRounds {
   width: number;
@@ -40,21 +28,24 @@ export interface WarmRounds {
 declare global {
   interface Window {
     /** Milliseconds of each timed sample of each contender. */
-    paletteWarm?: (rounds: WarmRounds) => Record<WarmContender, number[]>;
+    paletteWarm?: (rounds: WarmRounds) => Record<FastContenderName, number[]>;
   }
 }
 
 window.paletteWarm = ({ width, height, warmup, runs, repeats }) => {
-  const names = Object.keys(CONTENDERS) as WarmContender[];
+  const names = FAST_CONTENDER_NAMES;
   const fewPixels = madeUpPhoto(FEW_PIXELS_SIDE);
-  for (const name of names) CONTENDERS[name](fewPixels);
+  for (const name of names) FAST_CONTENDERS[name].run(fewPixels);
   const warmUpPhoto = madeUpPhoto(WARM_UP_SIDE);
-  for (let i = 0; i < WARM_UP_RUNS; i++) for (const name of names) CONTENDERS[name](warmUpPhoto);
+  for (let i = 0; i < WARM_UP_RUNS; i++) for (const name of names) FAST_CONTENDERS[name].run(warmUpPhoto);
   const pixels = syntheticPhoto(width, height);
-  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<WarmContender, number[]>;
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    FastContenderName,
+    number[]
+  >;
   for (let round = 0; round < warmup + runs; round++) {
     for (const name of names) {
-      const run = CONTENDERS[name];
+      const { run } = FAST_CONTENDERS[name];
       let sink = 0;
       const start = performance.now();
       for (let k = 0; k < repeats; k++) sink += run(pixels);
