@@ -126,3 +126,53 @@ describe("a transparent picture", () => {
     }
   });
 });
+
+/** Runs in the page: a JPEG of one-pixel columns, black and white in turn, as a camera of that size would store fine stripes. */
+function stripesInPage([width, height]: readonly [number, number]): string {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+  context.fillStyle = "#fff";
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = "#000";
+  for (let x = 0; x < width; x += 2) context.fillRect(x, 0, 1, height);
+  return canvas.toDataURL("image/jpeg", 0.95).split(",")[1] ?? "";
+}
+
+/** Runs in the page: the mean and the spread of the shown photo's grey levels, over every pixel. */
+function greyOfShownPhoto(element: Element): { mean: number; spread: number; width: number } {
+  const image = element as HTMLImageElement;
+  const canvas = document.createElement("canvas");
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+  context.drawImage(image, 0, 0);
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let sum = 0;
+  let squares = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    const grey = ((data[at] as number) + (data[at + 1] as number) + (data[at + 2] as number)) / 3;
+    sum += grey;
+    squares += grey * grey;
+  }
+  const count = data.length / 4;
+  const mean = sum / count;
+  return { mean, spread: Math.sqrt(Math.max(0, squares / count - mean * mean)), width: canvas.width };
+}
+
+describe("a photo of a phone camera's size", () => {
+  it("is read at an eighth of its size in the decode: fine black and white stripes come out the even grey they average to", async () => {
+    const { page } = session;
+    await toTutorialPhoto(page);
+    const stripes = Buffer.from(await page.evaluate(stripesInPage, [4000, 3000] as const), "base64");
+    await choose(page, "rayures.jpg", stripes);
+    await waitForSwatches(page);
+    const target = await page.evaluate(() => document.documentElement.clientWidth);
+    const grey = await onScreen(page, "#yourimage").evaluate(greyOfShownPhoto);
+    expect(grey.width).toBe(target);
+    // A whole decode resampled to the fit picks single columns here and there: stripes of black and white.
+    expect(Math.abs(grey.mean - 128), `mean ${grey.mean}`).toBeLessThan(24);
+    expect(grey.spread, `spread ${grey.spread}`).toBeLessThan(12);
+  });
+});

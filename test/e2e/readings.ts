@@ -9,7 +9,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { fitWithin } from "../../src/platform/web/camera.ts";
+import { fitWithin } from "../../src/platform/web/photoStore.ts";
 import type { Engine, EngineName, EngineReader } from "./engines/engine.ts";
 import { launchEngine } from "./engines/launch.ts";
 import {
