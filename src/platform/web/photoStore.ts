@@ -16,8 +16,9 @@ export const FAILED_ENCODE = "image non enregistrée";
 export const TOO_LARGE = "image trop grande";
 
 /**
- * The most pixels a chosen picture may announce. The browser holds the whole
- * decoded picture, four bytes a pixel, while it is fitted: 100 million pixels
+ * The most pixels a chosen picture may announce. Where the whole picture is
+ * decoded (every picture but a JPEG read in eighths, below), the browser
+ * holds it, four bytes a pixel, while it is fitted: 100 million pixels
  * is 400 MB, which a phone's browser can still give a tab, where the 1.6 GB
  * of a 20000 × 20000 picture gets the tab killed, and the reader's place with
  * it. Phone cameras' usual modes stay far below (12 to 50 million); only a
