@@ -9,8 +9,6 @@ import { extractColorsFromImageData } from "extract-colors";
 import { distance, palette, utils } from "image-q";
 import { MIN_ALPHA, paletteFromPixels, WHITE_ABOVE } from "../src/sensing/palette.ts";
 import { COLOURS, FAST_CONTENDERS } from "./paletteContenders.ts";
-import { runPaletteFirstRunBench } from "./paletteFirstRun.ts";
-import { runPaletteWarmBench } from "./paletteWarm.ts";
 import { syntheticPhoto } from "./syntheticPhoto.ts";
 import { type Contender, formatTable, median, medianRatio, timeInterleaved, times } from "./timing.ts";
 
@@ -107,8 +105,12 @@ export async function runPaletteBench(): Promise<void> {
       );
     }
   }
-  await runPaletteWarmBench();
-  await runPaletteFirstRunBench();
+  // The browser tables' modules load a browser driver, which detaches an array buffer: from then on
+  // Node's engine checks every typed-array access of the process for a detached buffer, which weighs
+  // more on ours (three such accesses a pixel) than on the floors (one). No reader's engine is in
+  // that state, and Chromium's does not slow so, so the tables above run before the driver is loaded.
+  await (await import("./paletteWarm.ts")).runPaletteWarmBench();
+  await (await import("./paletteFirstRun.ts")).runPaletteFirstRunBench();
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await runPaletteBench();
