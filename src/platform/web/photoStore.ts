@@ -57,18 +57,18 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
   const header = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
   const announced = readImageSize(header);
   if (announced && announced.width * announced.height > MAX_PHOTO_PIXELS) throw new Error(TOO_LARGE);
-  const bitmap = await decodeNearTarget(file, announced, request, isJpeg(header));
+  const jpeg = isJpeg(header);
+  const decoded = await decodeNearTarget(file, announced, request, jpeg);
   try {
-    const size = fitWithin(bitmap.width, bitmap.height, request.targetWidth, request.targetHeight);
+    const size = fitWithin(decoded.width, decoded.height, request.targetWidth, request.targetHeight);
     const canvas = doc.createElement("canvas");
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error(FAILED_ENCODE);
-    context.drawImage(bitmap.image, 0, 0, size.width, size.height);
+    context.drawImage(decoded.image, 0, 0, size.width, size.height);
     const quality = Math.min(1, Math.max(0, request.quality / 100));
     // A JPEG has no transparency to look for: its encoding starts at once, and the pixels are read meanwhile.
-    const jpeg = isJpeg(header);
     const encoding = jpeg ? encode(canvas, PHOTO_TYPE, quality) : null;
     const pixels = context.getImageData(0, 0, size.width, size.height);
     const type = !jpeg && hasTransparency(pixels.data) ? TRANSPARENT_PHOTO_TYPE : PHOTO_TYPE;
@@ -83,7 +83,7 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
     attachFittedPixels(blob, pixels);
     return blob;
   } finally {
-    bitmap.close();
+    decoded.close();
   }
 }
 
