@@ -6,7 +6,7 @@
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backKey, collectLog, setAngle, swipe, tap, useBrowser } from "./harness.ts";
+import { backKey, collectLog, devTools, setAngle, swipe, tap, useBrowser } from "./harness.ts";
 import { arrive, LOADING_LINE, shownScreen } from "./reading.ts";
 
 const session = useBrowser();
@@ -131,6 +131,26 @@ describe("the title screen before the scripts", () => {
     await scripts.release();
     await arrive(page, "intro");
     expect(log).toEqual([LOADING_LINE]);
+  });
+
+  it("waits for the title's markup to be parsed before the page's first frame, on a slowed phone: no frame of the empty page comes first", async () => {
+    const { page } = session;
+    // Runs before the page is parsed: what the page's first frame, its first animation frame, holds.
+    await page.addInitScript({
+      content: `requestAnimationFrame(() => {
+        window.firstFrameHeld = document.querySelector("#app > article.page .titres h1") !== null;
+      });`,
+    });
+    const cdp = await devTools(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const held: boolean[] = [];
+    for (let load = 0; load < 3; load++) {
+      await page.goto(session.url);
+      await page.waitForFunction(() => typeof Reflect.get(window, "firstFrameHeld") === "boolean");
+      held.push(await page.evaluate(() => Reflect.get(window, "firstFrameHeld") as boolean));
+    }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    expect(held).toEqual([true, true, true]);
   });
 
   it("starts the app from its inline script, with no module script of its own to run before its first paint", async () => {
