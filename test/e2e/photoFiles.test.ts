@@ -11,6 +11,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CAPTURE_FAILURE_TEXT } from "../../src/story/interpreters/photo/capture.ts";
 import { devTools, useBrowser } from "./harness.ts";
+import { withExifOrientation } from "./photos.ts";
 import { blackPng, encodePngWithAlpha } from "./png.ts";
 import { arrive, onScreen, openApp, tapAt, toIntro, waitForLine, waitForSwatches } from "./reading.ts";
 
@@ -174,5 +175,72 @@ describe("a photo of a phone camera's size", () => {
     // A whole decode resampled to the fit picks single columns here and there: stripes of black and white.
     expect(Math.abs(grey.mean - 128), `mean ${grey.mean}`).toBeLessThan(24);
     expect(grey.spread, `spread ${grey.spread}`).toBeLessThan(12);
+  });
+});
+
+/** Runs in the page: a JPEG of four coloured quarters, red and green above, blue and yellow below. */
+function quartersInPage(): string {
+  const canvas = document.createElement("canvas");
+  canvas.width = 800;
+  canvas.height = 600;
+  const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+  const quarters = [
+    ["rgb(220, 30, 30)", 0, 0],
+    ["rgb(30, 200, 30)", 400, 0],
+    ["rgb(30, 60, 220)", 0, 300],
+    ["rgb(230, 220, 30)", 400, 300],
+  ] as const;
+  for (const [colour, x, y] of quarters) {
+    context.fillStyle = colour;
+    context.fillRect(x, y, 400, 300);
+  }
+  return canvas.toDataURL("image/jpeg", 0.95).split(",")[1] ?? "";
+}
+
+/** Runs in the page: the shown photo's size and its four corners, each named by its quarter's colour. */
+function cornersOfShownPhoto(element: Element): string {
+  const image = element as HTMLImageElement;
+  const canvas = document.createElement("canvas");
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const context = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+  context.drawImage(image, 0, 0);
+  const name = (x: number, y: number) => {
+    const [red = 0, green = 0] = context.getImageData(x, y, 1, 1).data;
+    if (red > 150 && green > 150) return "yellow";
+    if (red > 150) return "red";
+    return green > 150 ? "green" : "blue";
+  };
+  const { width, height } = canvas;
+  const inset = 10;
+  return `${width > height ? "wide" : "tall"}: ${name(inset, inset)} ${name(width - inset, inset)} / ${name(inset, height - inset)} ${name(width - inset, height - inset)}`;
+}
+
+describe("a photo with an Exif orientation", () => {
+  // Each orientation as a camera writes it, and the upright photo it stands for: its top corners, then its bottom ones.
+  const ORIENTATIONS = [
+    [1, "wide: red green / blue yellow"],
+    [2, "wide: green red / yellow blue"],
+    [3, "wide: yellow blue / green red"],
+    [4, "wide: blue yellow / red green"],
+    [5, "tall: red blue / green yellow"],
+    [6, "tall: blue red / yellow green"],
+    [7, "tall: yellow green / blue red"],
+    [8, "tall: green yellow / red blue"],
+  ] as const;
+
+  it("is shown as it stands for, turned and mirrored, while it is read at a fraction of its size", async () => {
+    const { page } = session;
+    await toTutorialPhoto(page);
+    const quarters = Buffer.from(await page.evaluate(quartersInPage), "base64");
+    const shown: string[] = [];
+    // The tutorial goes on once its photo is taken: each photo is taken on the photo screen opened afresh.
+    for (const [orientation] of ORIENTATIONS) {
+      if (orientation > 1) await toTutorialPhoto(page);
+      await choose(page, `orientation-${orientation}.jpg`, withExifOrientation(quarters, orientation));
+      await waitForSwatches(page);
+      shown.push(await onScreen(page, "#yourimage").evaluate(cornersOfShownPhoto));
+    }
+    expect(shown).toEqual(ORIENTATIONS.map(([, upright]) => upright));
   });
 });
