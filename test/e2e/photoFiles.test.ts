@@ -104,16 +104,9 @@ describe("a transparent picture", () => {
     await waitForSwatches(page);
     await waitForLine(log, "Ma couleur h", entered);
 
-    const corners = await onScreen(page, "#yourimage").evaluate((element) => {
-      const image = element as HTMLImageElement;
-      const canvas = document.createElement("canvas");
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-      context.drawImage(image, 0, 0);
-      const alphaAt = (x: number, y: number) => context.getImageData(x, y, 1, 1).data[3];
-      return { corner: alphaAt(0, 0), middle: alphaAt(canvas.width >> 1, canvas.height >> 1) };
-    });
+    const shown = await shownPhoto(page);
+    const alphaAt = (x: number, y: number) => rgbaAt(shown, x, y)[3];
+    const corners = { corner: alphaAt(0, 0), middle: alphaAt(shown.width >> 1, shown.height >> 1) };
     expect(corners).toEqual({ corner: 0, middle: 255 });
 
     const entries = log
@@ -128,90 +121,105 @@ describe("a transparent picture", () => {
   });
 });
 
-/** Runs in the page: a JPEG of one-pixel columns, black and white in turn, as a camera of that size would store fine stripes. */
-function stripesInPage([width, height]: readonly [number, number]): string {
+/** A rectangle of a drawing: its CSS colour, left, top, width and height. */
+type Rectangle = readonly [string, number, number, number, number];
+
+/** Runs in the page: a JPEG of the rectangles drawn in turn, as a camera of that size would store them. */
+function jpegOfRectanglesInPage([width, height, rectangles]: readonly [number, number, readonly Rectangle[]]): string {
   const canvas = document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-  context.fillStyle = "#fff";
-  context.fillRect(0, 0, width, height);
-  context.fillStyle = "#000";
-  for (let x = 0; x < width; x += 2) context.fillRect(x, 0, 1, height);
+  for (const [colour, x, y, w, h] of rectangles) {
+    context.fillStyle = colour;
+    context.fillRect(x, y, w, h);
+  }
   return canvas.toDataURL("image/jpeg", 0.95).split(",")[1] ?? "";
 }
 
-/** Runs in the page: the mean and the spread of the shown photo's grey levels, over every pixel. */
-function greyOfShownPhoto(element: Element): { mean: number; spread: number; width: number } {
-  const image = element as HTMLImageElement;
-  const canvas = document.createElement("canvas");
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
-  context.drawImage(image, 0, 0);
-  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+async function cameraJpeg(page: Page, width: number, height: number, rectangles: Rectangle[]): Promise<Buffer> {
+  return Buffer.from(await page.evaluate(jpegOfRectanglesInPage, [width, height, rectangles] as const), "base64");
+}
+
+interface ShownPhoto {
+  width: number;
+  height: number;
+  /** RGBA bytes, row by row from the top left. */
+  rgba: Buffer;
+}
+
+/** The photo element's picture as it holds it, every pixel. */
+async function shownPhoto(page: Page): Promise<ShownPhoto> {
+  const { width, height, rgba } = await onScreen(page, "#yourimage").evaluate((element) => {
+    const image = element as HTMLImageElement;
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const bytes = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let text = "";
+    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+    return { width: canvas.width, height: canvas.height, rgba: btoa(text) };
+  });
+  return { width, height, rgba: Buffer.from(rgba, "base64") };
+}
+
+function rgbaAt({ width, rgba }: ShownPhoto, x: number, y: number): number[] {
+  const at = (y * width + x) * 4;
+  return [...rgba.subarray(at, at + 4)];
+}
+
+/** The mean and the spread of the photo's grey levels, over every pixel. */
+function greyOf({ rgba }: ShownPhoto): { mean: number; spread: number } {
   let sum = 0;
   let squares = 0;
-  for (let at = 0; at < data.length; at += 4) {
-    const grey = ((data[at] as number) + (data[at + 1] as number) + (data[at + 2] as number)) / 3;
+  for (let at = 0; at < rgba.length; at += 4) {
+    const grey = ((rgba[at] as number) + (rgba[at + 1] as number) + (rgba[at + 2] as number)) / 3;
     sum += grey;
     squares += grey * grey;
   }
-  const count = data.length / 4;
+  const count = rgba.length / 4;
   const mean = sum / count;
-  return { mean, spread: Math.sqrt(Math.max(0, squares / count - mean * mean)), width: canvas.width };
+  return { mean, spread: Math.sqrt(Math.max(0, squares / count - mean * mean)) };
 }
 
 describe("a photo of a phone camera's size", () => {
   it("is read at an eighth of its size in the decode: fine black and white stripes come out the even grey they average to", async () => {
     const { page } = session;
     await toTutorialPhoto(page);
-    const stripes = Buffer.from(await page.evaluate(stripesInPage, [4000, 3000] as const), "base64");
-    await choose(page, "rayures.jpg", stripes);
+    // One-pixel columns, black and white in turn.
+    const columns: Rectangle[] = [["#fff", 0, 0, 4000, 3000]];
+    for (let x = 0; x < 4000; x += 2) columns.push(["#000", x, 0, 1, 3000]);
+    await choose(page, "rayures.jpg", await cameraJpeg(page, 4000, 3000, columns));
     await waitForSwatches(page);
     const target = await page.evaluate(() => document.documentElement.clientWidth);
-    const grey = await onScreen(page, "#yourimage").evaluate(greyOfShownPhoto);
-    expect(grey.width).toBe(target);
+    const shown = await shownPhoto(page);
+    expect(shown.width).toBe(target);
+    const grey = greyOf(shown);
     // A whole decode resampled to the fit picks single columns here and there: stripes of black and white.
     expect(Math.abs(grey.mean - 128), `mean ${grey.mean}`).toBeLessThan(24);
     expect(grey.spread, `spread ${grey.spread}`).toBeLessThan(12);
   });
 });
 
-/** Runs in the page: a JPEG of four coloured quarters, red and green above, blue and yellow below. */
-function quartersInPage(): string {
-  const canvas = document.createElement("canvas");
-  canvas.width = 800;
-  canvas.height = 600;
-  const context = canvas.getContext("2d") as CanvasRenderingContext2D;
-  const quarters = [
-    ["rgb(220, 30, 30)", 0, 0],
-    ["rgb(30, 200, 30)", 400, 0],
-    ["rgb(30, 60, 220)", 0, 300],
-    ["rgb(230, 220, 30)", 400, 300],
-  ] as const;
-  for (const [colour, x, y] of quarters) {
-    context.fillStyle = colour;
-    context.fillRect(x, y, 400, 300);
-  }
-  return canvas.toDataURL("image/jpeg", 0.95).split(",")[1] ?? "";
-}
+/** Four coloured quarters, red and green above, blue and yellow below. */
+const QUARTERS: Rectangle[] = [
+  ["rgb(220, 30, 30)", 0, 0, 400, 300],
+  ["rgb(30, 200, 30)", 400, 0, 400, 300],
+  ["rgb(30, 60, 220)", 0, 300, 400, 300],
+  ["rgb(230, 220, 30)", 400, 300, 400, 300],
+];
 
-/** Runs in the page: the shown photo's size and its four corners, each named by its quarter's colour. */
-function cornersOfShownPhoto(element: Element): string {
-  const image = element as HTMLImageElement;
-  const canvas = document.createElement("canvas");
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
-  context.drawImage(image, 0, 0);
+/** The photo's shape and its four corners, each named by its quarter's colour. */
+function cornersOf(photo: ShownPhoto): string {
   const name = (x: number, y: number) => {
-    const [red = 0, green = 0] = context.getImageData(x, y, 1, 1).data;
+    const [red = 0, green = 0] = rgbaAt(photo, x, y);
     if (red > 150 && green > 150) return "yellow";
     if (red > 150) return "red";
     return green > 150 ? "green" : "blue";
   };
-  const { width, height } = canvas;
+  const { width, height } = photo;
   const inset = 10;
   return `${width > height ? "wide" : "tall"}: ${name(inset, inset)} ${name(width - inset, inset)} / ${name(inset, height - inset)} ${name(width - inset, height - inset)}`;
 }
@@ -232,14 +240,14 @@ describe("a photo with an Exif orientation", () => {
   it("is shown as it stands for, turned and mirrored, while it is read at a fraction of its size", async () => {
     const { page } = session;
     await toTutorialPhoto(page);
-    const quarters = Buffer.from(await page.evaluate(quartersInPage), "base64");
+    const quarters = await cameraJpeg(page, 800, 600, QUARTERS);
     const shown: string[] = [];
     // The tutorial goes on once its photo is taken: each photo is taken on the photo screen opened afresh.
     for (const [orientation] of ORIENTATIONS) {
       if (orientation > 1) await toTutorialPhoto(page);
       await choose(page, `orientation-${orientation}.jpg`, withExifOrientation(quarters, orientation));
       await waitForSwatches(page);
-      shown.push(await onScreen(page, "#yourimage").evaluate(cornersOfShownPhoto));
+      shown.push(cornersOf(await shownPhoto(page)));
     }
     expect(shown).toEqual(ORIENTATIONS.map(([, upright]) => upright));
   });
