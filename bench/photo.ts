@@ -92,7 +92,8 @@ async function timePhoto(
   await openNode(page, url, node);
   await page.evaluate(([armed, probe]) => window.photoBench.arm(armed, probe), [effect, probeHeap] as const);
   const before = await heapBytes(page);
-  await page.chooseFile(ICON, file);
+  // A reader takes the photo seconds after the tap that opens the camera; the page is idle by the shutter.
+  await page.chooseFile(ICON, file, () => page.evaluate(() => window.photoBench.idle(), null));
   const timing = await page.evaluate(
     (name) => window.photoBench.result(() => (name === null ? Promise.resolve() : window.bench.settled(name))),
     effect === "move" ? null : node,
@@ -219,7 +220,7 @@ export async function runPhotoBench(): Promise<void> {
   );
   console.log(
     [
-      "photo: the picker's change event, the capture (decoded near its fit, fitted, stored as the capture's JPEG), the photo element's load, the palette over every pixel, the classes and their effects (node 24: a move; node 10: fragments), then the end of the frame after the last effect.",
+      "photo: the picker's input event (the app takes the file on it; the picker is answered once the page is idle, as a reader shoots seconds after the tap), the capture (decoded near its fit, fitted, stored as the capture's JPEG), the photo element's load, the palette over every pixel, the classes and their effects (node 24: a move; node 10: fragments), then the end of the frame after the last effect.",
       "floor: createImageBitmap of the same file resized to the same fit, in the same page, then the next frame (the File the app read, so its first read's cost is already paid).",
       "fresh floor: the same, on the same file chosen again through a picker and decoded as soon as it is handed over, as the app's photo is: the first read of a just-chosen file costs several ms more than a later one.",
       "vs floor, vs fresh: the median over the row's photos of each photo's time over its own floor's, both floors measured just after that photo in the same page.",

@@ -169,8 +169,12 @@ export class QuietPage {
     await this.mouse("mouseReleased", to.x, to.y);
   }
 
-  /** Scrolls to the first element `selector` finds, clicks its middle, and hands `file` to the picker it opens. */
-  async chooseFile(selector: string, file: string): Promise<void> {
+  /**
+   * Scrolls to the first element `selector` finds, clicks its middle, and
+   * hands `file` to the picker it opens, once `whileOpen` (the reader in the
+   * camera) is done.
+   */
+  async chooseFile(selector: string, file: string, whileOpen?: () => Promise<void>): Promise<void> {
     const box = await this.evaluate((css) => {
       const element = document.querySelector(css);
       if (!element) throw new Error(`nothing matches ${css}`);
@@ -184,6 +188,7 @@ export class QuietPage {
     await this.mouse("mousePressed", box.x, box.y);
     await this.mouse("mouseReleased", box.x, box.y);
     const { backendNodeId } = await opened;
+    await whileOpen?.();
     await this.send("DOM.setFileInputFiles", { files: [file], backendNodeId });
   }
 }

@@ -9,7 +9,7 @@ import { syntheticPhoto } from "../syntheticPhoto.ts";
 export type PhotoEffect = "move" | "fragments";
 
 export interface PhotoTiming {
-  /** The picker's change event to the end of the first frame that shows the effect. */
+  /** The picker's input event (the first it sends with the file) to the end of the first frame that shows the effect. */
   totalMs: number;
   /** `createImageBitmap` of the same file resized to the same fit, then the next frame. */
   floorMs: number;
@@ -98,7 +98,7 @@ function fitOf(width: number, height: number): { width: number; height: number }
 }
 
 interface Armed {
-  /** When the bench armed: the app takes the file on `input`, just before the `change` the total starts at. */
+  /** When the bench armed, before the file: the measures of this photo start after it. */
   armedAt: number;
   probeHeap: boolean;
   start: number;
@@ -189,8 +189,9 @@ window.photoBench = {
       observer: null,
     };
     armed = state;
+    // The app takes the file on `input`, the first of the picker's two events with it, and starts storing it there.
     document.addEventListener(
-      "change",
+      "input",
       (event) => {
         state.start = performance.now();
         if (probeHeap) {
@@ -276,7 +277,7 @@ window.photoBench = {
     document.body.append(input);
     freshFloor = new Promise((resolve, reject) => {
       input.addEventListener(
-        "change",
+        "input",
         () => {
           const start = performance.now();
           const file = input.files?.[0];
