@@ -1,7 +1,9 @@
 // Picture files a reader may choose, in Chromium, on the tutorial's photo
 // screen: one whose header announces more pixels than a phone can hold,
-// refused before it is decoded, with the browser's memory measured; and a
-// transparent PNG, whose see-through part stays out of the palette.
+// refused before it is decoded, with the browser's memory measured; a
+// transparent PNG, whose see-through part stays out of the palette; camera
+// JPEGs read in eighths and turned by their Exif orientation; and the page
+// left as it was while a chosen file is decoded.
 
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -250,5 +252,38 @@ describe("a photo with an Exif orientation", () => {
       shown.push(cornersOf(await shownPhoto(page)));
     }
     expect(shown).toEqual(ORIENTATIONS.map(([, upright]) => upright));
+  });
+});
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  args?: { data?: { nodeName?: string; reason?: string } };
+}
+
+describe("a chosen file", () => {
+  it("changes the layout of nothing in the page while the photo is decoded: the picker's input shows no file name", async () => {
+    const { page, browser } = session;
+    await toTutorialPhoto(page);
+    const file = join(folder, "carres.jpg");
+    await writeFile(file, await cameraJpeg(page, 800, 600, QUARTERS));
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      tapAt(page, onScreen(page, "img.logoAction.forSwatches")),
+    ]);
+    await browser.startTracing(page, {
+      categories: ["blink.user_timing", "disabled-by-default-devtools.timeline.invalidationTracking"],
+    });
+    await chooser.setFiles(file);
+    await waitForSwatches(page);
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    const decodeEnd = trace.traceEvents.find((event) => event.name === "liseronde-photo-decode" && event.ph === "e");
+    expect(decodeEnd, "the decode's measure").toBeDefined();
+    // A layout asks for a frame, and the decode's next step waits behind it on a slow phone.
+    const layouts = trace.traceEvents
+      .filter((event) => event.name === "LayoutInvalidationTracking" && event.ts <= (decodeEnd?.ts ?? 0))
+      .map((event) => `${event.args?.data?.nodeName}: ${event.args?.data?.reason}`);
+    expect(layouts).toEqual([]);
   });
 });
