@@ -38,14 +38,18 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-/** Writes the picture to a file and chooses it, as a reader picks a file from the phone. */
-async function choose(page: Page, name: string, buffer: Buffer): Promise<void> {
+/**
+ * Writes the picture to a file and chooses it, as a reader picks a file from
+ * the phone, once `whileOpen` (run with the picker open) is done.
+ */
+async function choose(page: Page, name: string, buffer: Buffer, whileOpen?: () => Promise<void>): Promise<void> {
   const file = join(folder, name);
   await writeFile(file, buffer);
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser"),
     tapAt(page, onScreen(page, "img.logoAction.forSwatches")),
   ]);
+  await whileOpen?.();
   await chooser.setFiles(file);
 }
 
@@ -266,16 +270,11 @@ describe("a chosen file", () => {
   it("changes the layout of nothing in the page while the photo is decoded: the picker's input shows no file name", async () => {
     const { page, browser } = session;
     await toTutorialPhoto(page);
-    const file = join(folder, "carres.jpg");
-    await writeFile(file, await cameraJpeg(page, 800, 600, QUARTERS));
-    const [chooser] = await Promise.all([
-      page.waitForEvent("filechooser"),
-      tapAt(page, onScreen(page, "img.logoAction.forSwatches")),
-    ]);
-    await browser.startTracing(page, {
-      categories: ["blink.user_timing", "disabled-by-default-devtools.timeline.invalidationTracking"],
-    });
-    await chooser.setFiles(file);
+    await choose(page, "carres.jpg", await cameraJpeg(page, 800, 600, QUARTERS), () =>
+      browser.startTracing(page, {
+        categories: ["blink.user_timing", "disabled-by-default-devtools.timeline.invalidationTracking"],
+      }),
+    );
     await waitForSwatches(page);
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
     const decodeEnd = trace.traceEvents.find((event) => event.name === "liseronde-photo-decode" && event.ph === "e");
