@@ -154,7 +154,7 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
       // holds the photo's encoding, which waits for an idle period, until that frame is done.
       input.value = "";
       // A store that failed to come fails the capture that needs it, as any failed store does.
-      if (store === storeLater) loadPhotoStore().catch(() => {});
+      if (store === storeLater && !loadedPhotoStore) loadPhotoStore().catch(() => {});
       input.click();
       return () => {
         entry.release();
