@@ -8,12 +8,12 @@ import type { CaptureRequest } from "../../device/platform.ts";
 import { attachFittedPixels } from "./fittedPixels.ts";
 import { HEADER_BYTES, type ImageSize, isJpeg, readImageSize } from "./imageHeader.ts";
 
-export const PHOTO_TYPE = "image/jpeg";
+const PHOTO_TYPE = "image/jpeg";
 /** JPEG has no alpha: a transparent picture would turn black, and its background would count as colours. */
-export const TRANSPARENT_PHOTO_TYPE = "image/png";
-export const FAILED_DECODE = "image illisible";
-export const FAILED_ENCODE = "image non enregistrée";
-export const TOO_LARGE = "image trop grande";
+const TRANSPARENT_PHOTO_TYPE = "image/png";
+const FAILED_DECODE = "image illisible";
+const FAILED_ENCODE = "image non enregistrée";
+const TOO_LARGE = "image trop grande";
 
 /**
  * The most pixels a chosen picture may announce. Where the whole picture is
@@ -24,7 +24,7 @@ export const TOO_LARGE = "image trop grande";
  * it. Phone cameras' usual modes stay far below (12 to 50 million); only a
  * full-resolution mode of the largest sensors, or a crafted file, goes past.
  */
-export const MAX_PHOTO_PIXELS = 100_000_000;
+const MAX_PHOTO_PIXELS = 100_000_000;
 
 /** Alpha below this is a pixel that lets something show through. */
 const OPAQUE = 255;
@@ -198,7 +198,7 @@ async function decodeInEighths(file: Blob, size: ImageSize, request: CaptureRequ
 }
 
 /** Whether any pixel of the RGBA bytes is not fully opaque. */
-export function hasTransparency(rgba: Uint8ClampedArray): boolean {
+function hasTransparency(rgba: Uint8ClampedArray): boolean {
   for (let alpha = 3; alpha < rgba.length; alpha += 4) {
     if ((rgba[alpha] as number) < OPAQUE) return true;
   }
