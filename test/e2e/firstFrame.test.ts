@@ -163,6 +163,54 @@ describe("the title screen before the scripts", () => {
   });
 });
 
+/**
+ * Runs before the page is parsed: the heights of the title's texts in the
+ * page's first frame, and the main heading's height when it takes the focus.
+ */
+const WATCH_TITLE_TEXTS = `window.titleTexts = {};
+const texts = () => [...document.querySelectorAll("#app .signature h3, #app .titres h1, #app .titres h3, #app .titres h5")];
+requestAnimationFrame(() => { window.titleTexts.first = texts().map((text) => text.getBoundingClientRect().height); });
+document.addEventListener("focusin", (event) => {
+  if (event.target.matches("#app .titres h1")) {
+    window.titleTexts.focused = { height: event.target.getBoundingClientRect().height, at: performance.now() };
+  }
+});`;
+
+describe("the title's texts", () => {
+  it("take no layout in the page's first frame, are laid out before any is seen, and the heading takes the focus once its text is there", async () => {
+    const { page } = session;
+    await page.addInitScript({ content: WATCH_TITLE_TEXTS });
+    // Every animation twenty times slower: the app has run long before the texts are laid out.
+    const cdp = await devTools(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.05 });
+    await page.goto(session.url);
+    await page.waitForFunction(() => Reflect.get(window, "titleTexts").focused !== undefined, undefined, {
+      timeout: 10_000,
+    });
+    const seen = await page.evaluate((mark) => {
+      const texts = [
+        ...document.querySelectorAll("#app .signature h3, #app .titres h1, #app .titres h3, #app .titres h5"),
+      ];
+      return {
+        ...(Reflect.get(window, "titleTexts") as { first: number[]; focused: { height: number; at: number } }),
+        interactive: performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
+        heights: texts.map((text) => text.getBoundingClientRect().height),
+        opacities: texts.map((text) => getComputedStyle(text).opacity),
+        active: document.activeElement?.matches("#app .titres h1"),
+      };
+    }, INTERACTIVE_MARK);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    // The app asked for the focus while the heading's text was still skipped: it came once the text was there.
+    expect(seen.interactive).toBeLessThan(seen.focused.at);
+    expect(seen.focused.height).toBeGreaterThan(0);
+    expect(seen.active).toBe(true);
+    expect(seen.first).toEqual([0, 0, 0, 0]);
+    expect(seen.heights.every((height) => height > 0)).toBe(true);
+    expect(seen.opacities).toEqual(["0", "0", "0", "0"]);
+  });
+});
+
 describe("the title screen taken over", () => {
   it("a turn shortens the picture's and the level-3 headings' fades, still timed from the screen's first frame", async () => {
     const { page } = session;

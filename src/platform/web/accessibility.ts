@@ -149,12 +149,42 @@ export function mainHeading(screen: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Moves the focus to the screen's main heading (or the screen itself), leaving the scroll where it is. */
+/**
+ * The stylesheet's animation that skips a text's contents for its screen's
+ * first moments, so that the first frame does not lay out what is not yet
+ * seen (the title's texts, frames.css).
+ */
+export const LAID_OUT_LATER = "titre-textes-ensuite";
+
+/**
+ * Moves the focus to the screen's main heading (or the screen itself), leaving
+ * the scroll where it is. While the target's text is still skipped it is out
+ * of the accessibility tree, and a screen reader would announce an empty
+ * heading: the focus then comes once the text is laid out, unless the reader
+ * or another screen has taken it meanwhile.
+ */
 export function focusScreen(screen: HTMLElement): void {
   const target = mainHeading(screen) ?? screen;
   if (!target.hasAttribute("tabindex")) {
     target.tabIndex = -1;
     target.setAttribute(FOCUS_TARGET_ATTRIBUTE, "");
   }
-  if (typeof target.focus === "function") target.focus({ preventScroll: true });
+  if (typeof target.focus !== "function") return;
+  const focus = () => target.focus({ preventScroll: true });
+  const skipping = (target.getAnimations?.({ subtree: true }) ?? []).filter(
+    (animation) => (animation as CSSAnimation).animationName === LAID_OUT_LATER,
+  );
+  if (skipping.length === 0) {
+    focus();
+    return;
+  }
+  const doc = target.ownerDocument;
+  Promise.all(skipping.map((animation) => animation.finished)).then(
+    () => {
+      const focused = doc.activeElement;
+      if (target.isConnected && (focused === null || focused === doc.body)) focus();
+    },
+    // Cancelled: the screen went before its text was laid out.
+    () => {},
+  );
 }

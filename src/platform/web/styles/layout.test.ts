@@ -336,6 +336,8 @@ describe("title screen", () => {
 
   it("in a tall portrait the picture stands above the titles, which sit at the bottom edge", async () => {
     const p = await open(pack("index"), { width: 412, height: 915 });
+    // As seen once every fade has come in: the titles' texts are laid out only after the first frame.
+    await seek(p, 9000);
     const [picture, titles] = [await box(p, ".homeImg"), await box(p, ".titres")];
     expect(picture.y + picture.height).toBeLessThanOrEqual(titles.y);
     expect(915 - (titles.y + titles.height)).toBeLessThan(60);
@@ -344,6 +346,8 @@ describe("title screen", () => {
 
   it("in landscape the picture and the titles stand side by side, vertically centred", async () => {
     const p = await open(pack("index"), { width: 915, height: 412 });
+    // As seen once every fade has come in: the titles' texts are laid out only after the first frame.
+    await seek(p, 9000);
     const [picture, titles] = [await box(p, ".homeImg"), await box(p, ".titres")];
     expect(picture.x + picture.width).toBeLessThanOrEqual(titles.x);
     expect(Math.abs(centre(picture) - centre(titles))).toBeLessThan(2);
