@@ -163,12 +163,15 @@ describe("the title screen before the scripts", () => {
   });
 });
 
+/** The title's texts, as the app root holds them. */
+const TITLE_TEXTS = "#app .signature h3, #app .titres h1, #app .titres h3, #app .titres h5";
+
 /**
  * Runs before the page is parsed: the heights of the title's texts in the
  * page's first frame, and the main heading's height when it takes the focus.
  */
 const WATCH_TITLE_TEXTS = `window.titleTexts = {};
-const texts = () => [...document.querySelectorAll("#app .signature h3, #app .titres h1, #app .titres h3, #app .titres h5")];
+const texts = () => [...document.querySelectorAll(${JSON.stringify(TITLE_TEXTS)})];
 requestAnimationFrame(() => { window.titleTexts.first = texts().map((text) => text.getBoundingClientRect().height); });
 document.addEventListener("focusin", (event) => {
   if (event.target.matches("#app .titres h1")) {
@@ -188,18 +191,19 @@ describe("the title's texts", () => {
     await page.waitForFunction(() => Reflect.get(window, "titleTexts").focused !== undefined, undefined, {
       timeout: 10_000,
     });
-    const seen = await page.evaluate((mark) => {
-      const texts = [
-        ...document.querySelectorAll("#app .signature h3, #app .titres h1, #app .titres h3, #app .titres h5"),
-      ];
-      return {
-        ...(Reflect.get(window, "titleTexts") as { first: number[]; focused: { height: number; at: number } }),
-        interactive: performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
-        heights: texts.map((text) => text.getBoundingClientRect().height),
-        opacities: texts.map((text) => getComputedStyle(text).opacity),
-        active: document.activeElement?.matches("#app .titres h1"),
-      };
-    }, INTERACTIVE_MARK);
+    const seen = await page.evaluate(
+      ([mark, selector]) => {
+        const texts = [...document.querySelectorAll(selector)];
+        return {
+          ...(Reflect.get(window, "titleTexts") as { first: number[]; focused: { height: number; at: number } }),
+          interactive: performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
+          heights: texts.map((text) => text.getBoundingClientRect().height),
+          opacities: texts.map((text) => getComputedStyle(text).opacity),
+          active: document.activeElement?.matches("#app .titres h1"),
+        };
+      },
+      [INTERACTIVE_MARK, TITLE_TEXTS] as const,
+    );
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     // The app asked for the focus while the heading's text was still skipped: it came once the text was there.
     expect(seen.interactive).toBeLessThan(seen.focused.at);
