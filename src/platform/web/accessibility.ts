@@ -179,10 +179,11 @@ export function focusScreen(screen: HTMLElement): void {
     return;
   }
   const doc = target.ownerDocument;
+  // A target no longer in the page takes no focus: the focus of a screen that has gone does nothing.
   Promise.all(skipping.map((animation) => animation.finished)).then(
     () => {
       const focused = doc.activeElement;
-      if (target.isConnected && (focused === null || focused === doc.body)) focus();
+      if (focused === null || focused === doc.body) focus();
     },
     // Cancelled: the screen went before its text was laid out.
     () => {},
