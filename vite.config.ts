@@ -2,7 +2,6 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { entryImportsChunk } from "./tools/appChunk.ts";
 import { policyOnlyInBuild } from "./tools/contentSecurityPolicy.ts";
-import { fontPreload } from "./tools/fontPreloadPlugin.ts";
 import { fontSubset } from "./tools/fontSubsetPlugin.ts";
 import { contentPack, DOCUMENTS_IN_PAGE } from "./tools/packPlugin.ts";
 import { serviceWorker } from "./tools/serviceWorkerPlugin.ts";
@@ -19,7 +18,6 @@ export default defineConfig({
     contentPack("content"),
     stylePictures("content"),
     fontSubset(),
-    fontPreload(),
     svgMinify(),
     pageStyles,
     // The title document and the stylesheet are in the app's page; only the simulator's phone page asks for their files.

@@ -17,6 +17,9 @@ import {
 
 const session = useBrowser();
 
+/** Longer than a phone's first visit takes to bring the font, well within the title's 1.6 s of unseen words. */
+const FONT_DELAY_MS = 1000;
+
 const loadingLines = (log: readonly string[]) => log.filter((line) => line === LOADING_LINE).length;
 
 describe("title, introduction and return screens", () => {
@@ -66,26 +69,41 @@ describe("the title screen at start-up", () => {
     expect(asked).not.toContain("/pack/index.html");
   });
 
-  it("asks for its font once, along with the scripts, not after they have mounted the title", async () => {
+  it("asks for its font once, and has it before the title's first words show, even when it comes a second late", async () => {
     const { page } = session;
     const fonts: string[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith(".woff2")) fonts.push(request.url());
     });
+    // A slow network's font: the first frame does not wait for it, so the words must not need it before they show.
+    await page.route("**/*.woff2", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
+      await route.continue();
+    });
     await openApp(page, session.url);
-    await page.evaluate(() => document.fonts.ready);
+    await page.waitForFunction(() => [...document.fonts].some((face) => face.status === "loaded"));
     const timing = await page.evaluate(() => {
-      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const font = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((entry) =>
+        entry.name.endsWith(".woff2"),
+      );
+      // The signature's "présente" is the first of the title's words to show: transparent until its last keyframe at opacity 0.
+      const fade = document.querySelector(".home .signature h3")?.getAnimations()[0];
+      const hiddenUntil = Math.max(
+        ...((fade?.effect as KeyframeEffect | null | undefined)?.getKeyframes() ?? [])
+          .filter((keyframe) => keyframe.opacity === "0")
+          .map((keyframe) => Number(keyframe.computedOffset)),
+      );
+      const duration = Number(fade?.effect?.getComputedTiming().duration);
       return {
-        fontAskedAt: entries.find((entry) => entry.name.endsWith(".woff2"))?.startTime ?? Number.NaN,
-        scriptsInAt: Math.max(
-          ...entries.filter((entry) => entry.name.endsWith(".js")).map((entry) => entry.responseEnd),
-        ),
+        firstPaintAt: performance.getEntriesByName("first-paint")[0]?.startTime ?? Number.NaN,
+        fontInAt: font?.responseEnd ?? Number.NaN,
+        wordsShowAt: Number(fade?.startTime) + hiddenUntil * duration,
       };
     });
-    // A preload the font's own request cannot reuse would show as a second download.
     expect(fonts).toHaveLength(1);
-    expect(timing.fontAskedAt).toBeLessThan(timing.scriptsInAt);
+    expect(timing.firstPaintAt).toBeLessThan(timing.fontInAt);
+    expect(timing.fontInAt).toBeGreaterThan(FONT_DELAY_MS);
+    expect(timing.fontInAt).toBeLessThan(timing.wordsShowAt);
   });
 });
 
