@@ -24,6 +24,8 @@ declare global {
      * after the page was parsed, then whether the title's figure behind them did.
      */
     picturesAtFirstFrame?: boolean[];
+    /** Whether each picture in the app root took a box in that frame. */
+    pictureBoxesAtFirstFrame?: boolean[];
   }
 }
 
@@ -165,22 +167,31 @@ describe("the title screen before the scripts", () => {
 
 /** The title's texts, as the app root holds them. */
 const TITLE_TEXTS = "#app .signature h3, #app .titres h1, #app .titres h3, #app .titres h5";
+/** Every text the title's first frame could lay out: the title's texts, and the screen reader's hint above them. */
+const TITLE_AND_HINT = `${TITLE_TEXTS}, #app > .pourLecteur:not([role])`;
 
 /**
- * Runs before the page is parsed: the heights of the title's texts in the
- * page's first frame, and the main heading's height when it takes the focus.
+ * Runs before the page is parsed: whether the contents of each text and of
+ * the hint are skipped in the page's first frame, the texts' heights then,
+ * and the main heading's height when it takes the focus. The hint's size
+ * cannot tell the skip: it is one pixel either way, and asking for its text's
+ * lays that text out for the asker.
  */
 const WATCH_TITLE_TEXTS = `window.titleTexts = {};
-const texts = () => [...document.querySelectorAll(${JSON.stringify(TITLE_TEXTS)})];
-requestAnimationFrame(() => { window.titleTexts.first = texts().map((text) => text.getBoundingClientRect().height); });
+const all = (selector) => [...document.querySelectorAll(selector)];
+window.contentsSkipped = (element) => getComputedStyle(element).contentVisibility === "hidden";
+requestAnimationFrame(() => {
+  window.titleTexts.skipped = all(${JSON.stringify(TITLE_AND_HINT)}).map(window.contentsSkipped);
+  window.titleTexts.first = all(${JSON.stringify(TITLE_TEXTS)}).map((text) => text.getBoundingClientRect().height);
+});
 document.addEventListener("focusin", (event) => {
   if (event.target.matches("#app .titres h1")) {
     window.titleTexts.focused = { height: event.target.getBoundingClientRect().height, at: performance.now() };
   }
 });`;
 
-describe("the title's texts", () => {
-  it("take no layout in the page's first frame, are laid out before any is seen, and the heading takes the focus once its text is there", async () => {
+describe("the title's texts and the hint above them", () => {
+  it("are skipped in the page's first frame, laid out before any is seen, and the heading takes the focus once its text is there", async () => {
     const { page } = session;
     await page.addInitScript({ content: WATCH_TITLE_TEXTS });
     // Every animation twenty times slower: the app has run long before the texts are laid out.
@@ -192,24 +203,32 @@ describe("the title's texts", () => {
       timeout: 10_000,
     });
     const seen = await page.evaluate(
-      ([mark, selector]) => {
-        const texts = [...document.querySelectorAll(selector)];
+      ([mark, texts, contents]) => {
+        const skipped = Reflect.get(window, "contentsSkipped") as (element: Element) => boolean;
+        const textElements = [...document.querySelectorAll(texts)];
         return {
-          ...(Reflect.get(window, "titleTexts") as { first: number[]; focused: { height: number; at: number } }),
+          ...(Reflect.get(window, "titleTexts") as {
+            skipped: boolean[];
+            first: number[];
+            focused: { height: number; at: number };
+          }),
           interactive: performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
-          heights: texts.map((text) => text.getBoundingClientRect().height),
-          opacities: texts.map((text) => getComputedStyle(text).opacity),
+          skippedNow: [...document.querySelectorAll(contents)].map(skipped),
+          heights: textElements.map((text) => text.getBoundingClientRect().height),
+          opacities: textElements.map((text) => getComputedStyle(text).opacity),
           active: document.activeElement?.matches("#app .titres h1"),
         };
       },
-      [INTERACTIVE_MARK, TITLE_TEXTS] as const,
+      [INTERACTIVE_MARK, TITLE_TEXTS, TITLE_AND_HINT] as const,
     );
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     // The app asked for the focus while the heading's text was still skipped: it came once the text was there.
     expect(seen.interactive).toBeLessThan(seen.focused.at);
     expect(seen.focused.height).toBeGreaterThan(0);
     expect(seen.active).toBe(true);
+    expect(seen.skipped).toEqual(Array(5).fill(true));
     expect(seen.first).toEqual([0, 0, 0, 0]);
+    expect(seen.skippedNow).toEqual(Array(5).fill(false));
     expect(seen.heights.every((height) => height > 0)).toBe(true);
     expect(seen.opacities).toEqual(["0", "0", "0", "0"]);
   });
@@ -280,12 +299,14 @@ const FIGURE_ASKED = `getComputedStyle(document.querySelector("#app .homeImg .se
 
 /**
  * Runs before the page's own scripts: notes, in the first frame after the
- * page is parsed, which pictures have their address, and whether the
- * stylesheet asks for the figure.
+ * page is parsed, which pictures have their address, whether the stylesheet
+ * asks for the figure, and which pictures take a box (a held one would lay
+ * out its alternative text).
  */
 const NOTE_PICTURES_AT_FIRST_FRAME = `addEventListener("DOMContentLoaded", () => requestAnimationFrame(() => {
   window.picturesAtFirstFrame = [...document.querySelectorAll("#app img")].map((image) => image.hasAttribute("src"));
   window.picturesAtFirstFrame.push(${FIGURE_ASKED});
+  window.pictureBoxesAtFirstFrame = [...document.querySelectorAll("#app img")].map((image) => image.getClientRects().length > 0);
 }));`;
 
 /**
@@ -303,19 +324,20 @@ async function titlePicturesLoaded(page: Page) {
   );
   const pictures = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>("#app img")].map(
-      (image) => image.naturalWidth > 0 && !image.hasAttribute("data-src"),
+      (image) => image.naturalWidth > 0 && !image.hasAttribute("data-src") && image.getClientRects().length > 0,
     ),
   );
   return [...pictures, await page.evaluate(FIGURE_ASKED)];
 }
 
 describe("the title's pictures", () => {
-  it("are asked for with the page on a first visit, only after its first frame once the worker answers, the figure behind them too, and load both times", async () => {
+  it("are asked for with the page on a first visit, only after its first frame once the worker answers, the figure behind them too, take no box while held, and load both times", async () => {
     const { page, url } = session;
     await page.addInitScript({ content: NOTE_PICTURES_AT_FIRST_FRAME });
     await page.goto(url);
     await arrive(page, "index");
     const firstVisit = await page.evaluate(() => window.picturesAtFirstFrame);
+    const firstVisitBoxes = await page.evaluate(() => window.pictureBoxesAtFirstFrame);
     expect(await titlePicturesLoaded(page)).toEqual([true, true, true]);
 
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -323,7 +345,12 @@ describe("the title's pictures", () => {
     await arrive(page, "index");
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const fromWorker = await page.evaluate(() => window.picturesAtFirstFrame);
+    const fromWorkerBoxes = await page.evaluate(() => window.pictureBoxesAtFirstFrame);
     expect(await titlePicturesLoaded(page)).toEqual([true, true, true]);
     expect({ firstVisit, fromWorker }).toEqual({ firstVisit: [true, true, true], fromWorker: [false, false, false] });
+    expect({ firstVisitBoxes, fromWorkerBoxes }).toEqual({
+      firstVisitBoxes: [true, true],
+      fromWorkerBoxes: [false, false],
+    });
   });
 });

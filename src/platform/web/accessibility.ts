@@ -152,7 +152,7 @@ export function mainHeading(screen: HTMLElement): HTMLElement | null {
 /**
  * The stylesheet's animation that skips a text's contents for its screen's
  * first moments, so that the first frame does not lay out what is not yet
- * seen (the title's texts, frames.css).
+ * seen (the title's texts and the hint above them, frames.css).
  */
 export const LAID_OUT_LATER = "titre-textes-ensuite";
 
