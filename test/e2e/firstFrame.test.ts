@@ -175,7 +175,7 @@ const TITLE_AND_HINT = `${TITLE_TEXTS}, #app > .pourLecteur:not([role])`;
  * the hint are skipped in the page's first frame, the texts' heights then,
  * and the main heading's height when it takes the focus. The hint's size
  * cannot tell the skip: it is one pixel either way, and asking for its text's
- * lays that text out for the asker.
+ * size lays that text out for the asker.
  */
 const WATCH_TITLE_TEXTS = `window.titleTexts = {};
 const all = (selector) => [...document.querySelectorAll(selector)];
@@ -203,7 +203,7 @@ describe("the title's texts and the hint above them", () => {
       timeout: 10_000,
     });
     const seen = await page.evaluate(
-      ([mark, texts, contents]) => {
+      ([mark, texts, textsAndHint]) => {
         const skipped = Reflect.get(window, "contentsSkipped") as (element: Element) => boolean;
         const textElements = [...document.querySelectorAll(texts)];
         return {
@@ -213,7 +213,7 @@ describe("the title's texts and the hint above them", () => {
             focused: { height: number; at: number };
           }),
           interactive: performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
-          skippedNow: [...document.querySelectorAll(contents)].map(skipped),
+          skippedNow: [...document.querySelectorAll(textsAndHint)].map(skipped),
           heights: textElements.map((text) => text.getBoundingClientRect().height),
           opacities: textElements.map((text) => getComputedStyle(text).opacity),
           active: document.activeElement?.matches("#app .titres h1"),
