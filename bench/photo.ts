@@ -2,7 +2,9 @@
 // effects, in Chromium, with camera-like JPEG files of a phone's sizes made
 // from the synthetic scene: at node 24 (the palette's last class moves on)
 // and node 10 (a fragment inserted per classified colour). Floor: decoding
-// the same file to the same fit in the same page, then the next frame. On
+// the same file to the same fit in the same page, then the next frame; and
+// that decode followed by the effect's markup alone, put in place of what the
+// effect found, then the next frame. On
 // this machine and on a phone (CPU slowed 4x). The page is driven with no
 // listener on its console, as a reader's phone runs it: the photo logs two
 // lines per palette entry. `npx tsx bench/photo.ts`.
@@ -147,17 +149,21 @@ export async function runPhotoBench(): Promise<void> {
           const totals = shots.map((shot) => shot.totalMs);
           const floors = shots.map((shot) => shot.floorMs);
           const freshFloors = shots.map((shot) => shot.freshFloorMs);
+          const effectFloors = shots.map((shot) => shot.effectFloorMs);
           // Each photo against the floors measured just after it in the same page.
           const overFloor = medianRatio(totals, floors);
           rows.push([
             `${device.name}, node ${node}, ${photo.name}`,
             `${shots[0]?.width}x${shots[0]?.height}`,
             ms(median(totals)),
+            ms(Math.max(...totals)),
             ms(median(floors)),
             times(overFloor),
             yesNo(overFloor <= GOAL),
             ms(median(freshFloors)),
             times(medianRatio(totals, freshFloors)),
+            ms(median(effectFloors)),
+            times(medianRatio(totals, effectFloors)),
             `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
           ]);
           const step = (of: (shot: Shot) => number) => ms(median(shots.map(of)));
@@ -193,11 +199,14 @@ export async function runPhotoBench(): Promise<void> {
         "",
         "fitted to",
         "photo ms",
+        "slowest ms",
         "floor ms",
         "vs floor",
         `≤ ${GOAL}x`,
         "fresh floor ms",
         "vs fresh",
+        "with effect ms",
+        "vs with effect",
         "heap growth MB",
       ],
       rows,
@@ -223,7 +232,9 @@ export async function runPhotoBench(): Promise<void> {
       "photo: the picker's input event (the app takes the file on it; the picker is answered once the page is idle, as a reader shoots seconds after the tap), the capture (decoded near its fit, fitted, stored as the capture's JPEG), the photo element's load, the palette over every pixel, the classes and their effects (node 24: a move; node 10: fragments), then the end of the frame after the last effect.",
       "floor: createImageBitmap of the same file resized to the same fit, in the same page, then the next frame (the File the app read, so its first read's cost is already paid).",
       "fresh floor: the same, on the same file chosen again through a picker and decoded as soon as it is handed over, as the app's photo is: the first read of a just-chosen file costs several ms more than a later one.",
-      "vs floor, vs fresh: the median over the row's photos of each photo's time over its own floor's, both floors measured just after that photo in the same page.",
+      "slowest: the slowest of the row's photos, where a wait the median hides shows.",
+      "with effect: the floor's decode, then the markup the photo's effect left (node 24: the next screen; node 10: the inserted fragments) put in place of the markup it found, which is shown again first, then the next frame: the least a photo with that effect costs.",
+      "vs floor, vs fresh, vs with effect: the median over the row's photos of each photo's time over its own floor's, every floor measured just after that photo in the same page.",
       "heap growth: the JS heap and its array buffers just after the photo less just before it, the largest of the rows' photos (no collection forced, so the analysis' own arrays are mostly still there).",
     ].join("\n"),
   );

@@ -1,7 +1,8 @@
 // The photo bench's side of the bench page: camera-like JPEG files made from
 // the synthetic scene, and the timing of one photo from the file chosen in
 // the picker to the first frame after its effects, with the floor of
-// decoding the same file to the same size in the same page.
+// decoding the same file to the same size in the same page, and that decode
+// followed by the effect's markup alone.
 
 import { PHOTO_STEP_PREFIX, PHOTO_STEPS, type PhotoStep } from "../../src/device/photoSteps.ts";
 import { syntheticPhoto } from "../syntheticPhoto.ts";
@@ -13,6 +14,12 @@ export interface PhotoTiming {
   totalMs: number;
   /** `createImageBitmap` of the same file resized to the same fit, then the next frame. */
   floorMs: number;
+  /**
+   * The same decode, then the markup the effect left put in place of the
+   * markup it found (the next screen for a move, the inserted fragments
+   * otherwise), then the next frame: the least a photo with that effect costs.
+   */
+  effectFloorMs: number;
   /** What each of the photo path's own steps took, from its measures; NaN for a step that did not run. */
   steps: Record<PhotoStep, number>;
   /** The start of `pixels` less the end of `encode`: the photo element loading the stored file, and the queue. */
@@ -110,6 +117,16 @@ interface Armed {
   /** Resolves once the effect has changed the page and then nothing for QUIET_MS. */
   quiet: Promise<void>;
   observer: MutationObserver | null;
+  /** What the effect changes, with its markup when the bench armed. */
+  regions: readonly { element: Element; before: string }[];
+}
+
+/** The elements whose contents the effect changes: the app's root for a move, the fragments' containers otherwise. */
+function effectRegions(effect: PhotoEffect): Element[] {
+  const selector = effect === "move" ? "#app" : ".corpus1, .corpus2, .corpus3, .corpus4";
+  const found = [...document.querySelectorAll(selector)];
+  if (found.length === 0) throw new Error(`nothing the effect changes: ${selector}`);
+  return found;
 }
 
 let armed: Armed | null = null;
@@ -187,6 +204,7 @@ window.photoBench = {
         becomeQuiet = resolve;
       }),
       observer: null,
+      regions: effectRegions(effect).map((element) => ({ element, before: element.innerHTML })),
     };
     armed = state;
     // The app takes the file on `input`, the first of the picker's two events with it, and starts storing it there.
@@ -256,9 +274,22 @@ window.photoBench = {
     const bitmap = await createImageBitmap(file, resizeTo(fit));
     const floorEnd = await afterNextFrame();
     bitmap.close();
+
+    // The effect's markup alone: what it found is shown again first, then the decode, then what it left.
+    const afterEffect = state.regions.map(({ element }) => element.innerHTML);
+    for (const { element, before } of state.regions) element.innerHTML = before;
+    await afterNextFrame();
+    const effectFloorStart = performance.now();
+    const effectBitmap = await createImageBitmap(file, resizeTo(fit));
+    state.regions.forEach(({ element }, index) => {
+      element.innerHTML = afterEffect[index] as string;
+    });
+    const effectFloorEnd = await afterNextFrame();
+    effectBitmap.close();
     return {
       totalMs: end - state.start,
       floorMs: floorEnd - floorStart,
+      effectFloorMs: effectFloorEnd - effectFloorStart,
       steps,
       loadMs,
       effectMs,
