@@ -71,13 +71,11 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
     if (!context) throw new Error(FAILED_ENCODE);
     context.drawImage(decoded.image, 0, 0, size.width, size.height);
     const quality = Math.min(1, Math.max(0, request.quality / 100));
-    // A JPEG has no transparency to look for: its encoding starts at once, and the pixels are read meanwhile.
-    const encoding = jpeg ? encode(canvas, PHOTO_TYPE, quality) : null;
     const pixels = context.getImageData(0, 0, size.width, size.height);
     const type = !jpeg && hasTransparency(pixels.data) ? TRANSPARENT_PHOTO_TYPE : PHOTO_TYPE;
     endDecode();
     const endEncode = beginPhotoStep("encode");
-    const blob = await (encoding ?? encode(canvas, type, quality));
+    const blob = encode(canvas, type, quality);
     // Release the pixels at once; only the stored file is kept.
     canvas.width = 0;
     canvas.height = 0;
@@ -90,9 +88,25 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
   }
 }
 
-/** The canvas as it is now, encoded; the copy is taken at the call, so drawing on it after changes nothing. */
-function encode(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+/**
+ * The canvas encoded now, in this task. Chromium encodes `toBlob` (and
+ * `convertToBlob`) in the page's idle periods only: on a slowed phone about
+ * one photo in six waited 60 to 160 ms for them, where the encoding itself
+ * takes about 10. The reader is waiting for the photo; nothing else needs the
+ * time. Null where the canvas gives no picture of the type.
+ */
+function encode(canvas: HTMLCanvasElement, type: string, quality: number): Blob | null {
+  const url = canvas.toDataURL(type, quality);
+  const prefix = `data:${type};base64,`;
+  if (!url.startsWith(prefix)) return null;
+  return new Blob([bytesOfBase64(url.slice(prefix.length))], { type });
+}
+
+function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
+  return bytes;
 }
 
 /** A decoded picture, upright, as the fit draws it. */
