@@ -61,15 +61,15 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
   // A photo no larger than the header's read is whole in those bytes: its decoder takes them
   // rather than reading the file again (on a slowed phone, 8 to 12 ms for a 1080² photo).
   const source = header.byteLength >= file.size ? header : file;
-  const decoded = await decodeNearTarget(file, source, announced, request, jpeg);
+  const picture = await decodeNearTarget(file, source, announced, request, jpeg);
   try {
-    const size = fitWithin(decoded.width, decoded.height, request.targetWidth, request.targetHeight);
+    const size = fitWithin(picture.width, picture.height, request.targetWidth, request.targetHeight);
     const canvas = doc.createElement("canvas");
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext("2d", { willReadFrequently: true });
     if (!context) throw new Error(FAILED_ENCODE);
-    context.drawImage(decoded.image, 0, 0, size.width, size.height);
+    context.drawImage(picture, 0, 0, size.width, size.height);
     const quality = Math.min(1, Math.max(0, request.quality / 100));
     const pixels = context.getImageData(0, 0, size.width, size.height);
     const type = !jpeg && hasTransparency(pixels.data) ? TRANSPARENT_PHOTO_TYPE : PHOTO_TYPE;
@@ -84,7 +84,7 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
     attachFittedPixels(blob, pixels);
     return blob;
   } finally {
-    decoded.close();
+    picture.close();
   }
 }
 
@@ -96,25 +96,12 @@ export async function storePhoto(doc: Document, file: Blob, request: CaptureRequ
  * time. Null where the canvas gives no picture of the type.
  */
 function encode(canvas: HTMLCanvasElement, type: string, quality: number): Blob | null {
-  const url = canvas.toDataURL(type, quality);
-  const prefix = `data:${type};base64,`;
-  if (!url.startsWith(prefix)) return null;
-  return new Blob([bytesOfBase64(url.slice(prefix.length))], { type });
-}
-
-function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
+  const [head, body] = canvas.toDataURL(type, quality).split(",");
+  if (head !== `data:${type};base64` || !body) return null;
+  const binary = atob(body);
   const bytes = new Uint8Array(binary.length);
   for (let at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
-  return bytes;
-}
-
-/** A decoded picture, upright, as the fit draws it. */
-interface Decoded {
-  image: CanvasImageSource;
-  width: number;
-  height: number;
-  close(): void;
+  return new Blob([bytes], { type });
 }
 
 /**
@@ -138,7 +125,7 @@ async function decodeNearTarget(
   announced: ImageSize | null,
   request: CaptureRequest,
   jpeg: boolean,
-): Promise<Decoded> {
+): Promise<ImageBitmap> {
   let options: ImageBitmapOptions | undefined;
   if (announced) {
     const fitted = fitWithin(announced.width, announced.height, request.targetWidth, request.targetHeight);
@@ -154,8 +141,7 @@ async function decodeNearTarget(
     }
   }
   try {
-    const bitmap = await (options ? createImageBitmap(file, options) : createImageBitmap(file));
-    return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+    return await createImageBitmap(file, options);
   } catch {
     throw new Error(FAILED_DECODE);
   }
@@ -199,7 +185,7 @@ async function decodeInEighths(
   source: Blob | Uint8Array,
   size: ImageSize,
   request: CaptureRequest,
-): Promise<Decoded | null> {
+): Promise<ImageBitmap | null> {
   const asked = eighthsAsked(size, request);
   if (!asked) return null;
   let decoder: ImageDecoder | undefined;
@@ -213,23 +199,12 @@ async function decodeInEighths(
     const { image } = await decoder.decode();
     // Drawn as it is, a frame goes through the video path, which converts and scales it on the
     // main thread: on a slowed phone 15 to 18 ms for a 1080² photo's half, against 3 ms for the
-    // same frame drawn as a bitmap, which takes it as it is, turned and mirrored as it says.
-    let bitmap: ImageBitmap;
+    // same frame drawn as a bitmap, which copies it as it is, turned and mirrored as it says.
     try {
-      bitmap = await createImageBitmap(image);
-    } catch (error) {
+      return await createImageBitmap(image);
+    } finally {
       image.close();
-      throw error;
     }
-    return {
-      image: bitmap,
-      width: bitmap.width,
-      height: bitmap.height,
-      close: () => {
-        bitmap.close();
-        image.close();
-      },
-    };
   } catch {
     return null;
   } finally {
