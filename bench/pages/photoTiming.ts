@@ -79,6 +79,8 @@ const IDLE_IN_A_ROW = 3;
  * asking every millisecond, keeps the bench's own tasks out of the measured path.
  */
 const QUIET_MS = 250;
+/** The containers node 10 inserts its fragments into. */
+const FRAGMENT_BOXES = ".corpus1, .corpus2, .corpus3, .corpus4";
 
 function afterNextFrame(): Promise<number> {
   return new Promise((resolve) => {
@@ -123,7 +125,7 @@ interface Armed {
 
 /** The elements whose contents the effect changes: the app's root for a move, the fragments' containers otherwise. */
 function effectRegions(effect: PhotoEffect): Element[] {
-  const selector = effect === "move" ? "#app" : ".corpus1, .corpus2, .corpus3, .corpus4";
+  const selector = effect === "move" ? "#app" : FRAGMENT_BOXES;
   const found = [...document.querySelectorAll(selector)];
   if (found.length === 0) throw new Error(`nothing the effect changes: ${selector}`);
   return found;
@@ -226,7 +228,7 @@ window.photoBench = {
         if (effect === "move") {
           observer.observe(document.documentElement, { attributes: true, attributeFilter: ["data-document"] });
         } else {
-          for (const box of document.querySelectorAll(".corpus1, .corpus2, .corpus3, .corpus4")) {
+          for (const box of document.querySelectorAll(FRAGMENT_BOXES)) {
             observer.observe(box, { childList: true });
           }
         }
