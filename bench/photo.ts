@@ -4,10 +4,10 @@
 // and node 10 (a fragment inserted per classified colour). Floor: decoding
 // the same file to the same fit in the same page, then the next frame; and
 // that decode followed by the effect's markup alone, put in place of what the
-// effect found, then the next frame. On
-// this machine and on a phone (CPU slowed 4x). The page is driven with no
-// listener on its console, as a reader's phone runs it: the photo logs two
-// lines per palette entry. `npx tsx bench/photo.ts`.
+// effect found, then the next frame. On this machine and on a phone (CPU
+// slowed 4x). The page is driven with no listener on its console, as a
+// reader's phone runs it: the photo logs two lines per palette entry.
+// `npx tsx bench/photo.ts`.
 
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";

@@ -150,8 +150,8 @@ export function createCameraPicker(doc: Document, options: CameraPickerOptions =
       input.addEventListener("change", onFile, { signal });
       input.addEventListener("cancel", onNoFile, { signal });
       // Cleared as the picker opens, so that choosing the same file again is still a change. Not
-      // as soon as a file comes: the input's changed layout then asks for a frame, and Chromium
-      // holds the photo's encoding, which waits for an idle period, until that frame is done.
+      // as soon as a file comes: the input's changed layout then asks for a frame, which would
+      // take the main thread in the middle of the photo's store.
       input.value = "";
       // A store that failed to come fails the capture that needs it, as any failed store does.
       if (store === storeLater && !loadedPhotoStore) loadPhotoStore().catch(() => {});
