@@ -19,8 +19,13 @@ export const WORKER_FILE = "sw.js";
 /** Every cache of the app starts with this; the worker deletes the others of it. */
 export const CACHE_PREFIX = "liseronde-";
 
-/** Hex digits kept of each file's SHA-256: enough to tell two builds apart. */
-export const HASH_LENGTH = 16;
+/**
+ * Hex digits kept of each file's SHA-256. Thirty-two bits tell a file of this
+ * build from one of another (a stale cache, a deploy half done) but for one
+ * chance in four billion; each digit more costs every reader a byte a file
+ * in the worker, where sixteen came to 0.5 kB of its 3 kB.
+ */
+export const HASH_LENGTH = 8;
 
 const DEFAULT_ENTRY = fileURLToPath(new URL("../src/platform/web/serviceWorker.ts", import.meta.url));
 
