@@ -143,10 +143,31 @@ async function coldLoad(browser: Browser, url: string, device: Profile): Promise
   }
 }
 
-/** The app opened again in the same profile, in a new tab: a new page the worker controls. */
-async function warmLoad(context: BrowserContext, url: string, device: Profile): Promise<StartTiming> {
+/** How long the browser takes to stop its workers once asked. */
+const STOP_SETTLE_MS = 300;
+
+/**
+ * The app opened again in the same profile, in a new tab: a new page the
+ * worker controls. With `workerStopped` the worker is stopped first, as the
+ * browser stops an idle one within a minute: a reader who comes back later
+ * waits for it to start again before the page's first byte.
+ */
+async function warmLoad(
+  context: BrowserContext,
+  url: string,
+  device: Profile,
+  workerStopped = false,
+): Promise<StartTiming> {
   const page = await context.newPage();
   try {
+    if (workerStopped) {
+      const session = await context.newCDPSession(page);
+      await session.send("ServiceWorker.enable");
+      await session.send("ServiceWorker.stopAllWorkers");
+      await session.send("ServiceWorker.disable");
+      await session.detach();
+      await new Promise((resolve) => setTimeout(resolve, STOP_SETTLE_MS));
+    }
     return await timeLoad(page, url, device, false);
   } finally {
     await page.close();
@@ -214,6 +235,8 @@ interface Measured {
   coldFloor: StartTiming[];
   warm: StartTiming[];
   warmFloor: StartTiming[];
+  /** Opened again after the browser stopped the idle worker. */
+  returning: StartTiming[];
 }
 
 export async function runStartupBench(): Promise<void> {
@@ -231,6 +254,7 @@ export async function runStartupBench(): Promise<void> {
     coldFloor: [],
     warm: [],
     warmFloor: [],
+    returning: [],
   }));
   try {
     app = await serveStatic(DIST_DIR);
@@ -269,6 +293,7 @@ export async function runStartupBench(): Promise<void> {
         m.coldFloor.push(await coldLoad(browser, floorUrl, m.device));
         if (hasWorker) m.warm.push(await warmLoad(profile, appUrl, m.device));
         m.warmFloor.push(await warmLoad(floorProfile, floorUrl, m.device));
+        if (hasWorker) m.returning.push(await warmLoad(profile, appUrl, m.device, true));
       }
     }
   } finally {
@@ -295,6 +320,11 @@ export async function runStartupBench(): Promise<void> {
     rows.push({ name: `${m.device.name}, cold: first visit, ${network}`, loads: m.cold, floor: m.coldFloor });
     if (hasWorker) {
       rows.push({ name: `${m.device.name}, warm: opened again, worker in control`, loads: m.warm, floor: m.warmFloor });
+      rows.push({
+        name: `${m.device.name}, warm: opened again, worker stopped`,
+        loads: m.returning,
+        floor: m.warmFloor,
+      });
     }
   }
   console.log(
@@ -319,7 +349,7 @@ export async function runStartupBench(): Promise<void> {
   if (!hasWorker) console.log(`warm: no service worker in this build (no ${WORKER_FILE} in dist/)`);
   const lines = [
     "All times in ms from navigation, medians. First frame: the end of the first frame painted with the title screen in the page (`data-document` naming it, its screen and heading in the app root: title in page) and every stylesheet loaded. Interactive: the app has taken that screen and bound its rules (the floor, with nothing to run, at its first frame). Page, last script and title document received (– when the page holds it).",
-    "Cold, every file comes over the device's network; warm, the worker answers from its cache (no network emulated).",
+    "Cold, every file comes over the device's network; warm, the worker answers from its cache (no network emulated); worker stopped, as the browser stops an idle worker within a minute, so that a reader who comes back later waits for it to start (against the same floor as warm, which has no worker).",
     "vs floor: the median over the rounds of each load over the floor's load of the same round (the floor's first frame, for both columns); behind the floor, below: the median over the rounds of each load less that floor's load.",
   ];
   for (const m of measured) {
