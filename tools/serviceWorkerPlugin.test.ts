@@ -256,8 +256,9 @@ describe("the built worker", () => {
     const precache = await writeServiceWorker(dir, code);
     const worker = workerScope(await readFile(join(dir, WORKER_FILE), "utf8"));
     await worker.install();
+    // The page is kept under the start address as well, where the browser's own routes look for it.
     expect(worker.cached(precache.cache)).toEqual(
-      ["index.html", "pack/1.html", "pack/img/phare.svg"].map((path) => SCOPE + path),
+      ["", "index.html", "pack/1.html", "pack/img/phare.svg"].map((path) => SCOPE + path),
     );
     // Every download skipped the browser's HTTP cache.
     expect(worker.cacheModes).toEqual(["reload", "reload", "reload"]);
@@ -319,7 +320,7 @@ describe("the built worker", () => {
     worker.setOffline(false);
     expect(await (await worker.fetch(SCOPE, {}, true))?.text()).toContain("<main></main>");
     expect(worker.cached(precache.cache)).toEqual(
-      ["assets/app.css", "assets/app.js", "index.html"].map((path) => SCOPE + path),
+      ["", "assets/app.css", "assets/app.js", "index.html"].map((path) => SCOPE + path),
     );
   });
 

@@ -178,6 +178,39 @@ describe("a cache that lost files", () => {
   });
 });
 
+/** Stops every worker of the browser, as it stops an idle one within a minute. */
+async function stopWorkers(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("ServiceWorker.enable");
+  await devtools.send("ServiceWorker.stopAllWorkers");
+  await devtools.send("ServiceWorker.disable");
+  await devtools.detach();
+}
+
+describe("a reader coming back once the browser has stopped the worker", () => {
+  it("offline, the page comes straight from the cache; a page with a query is still the worker's", async () => {
+    const { page, context, url } = session;
+    await openControlled(page, url);
+    await context.setOffline(true);
+    /** Where the page of a new launch came from, as the browser's navigation timing says. */
+    const launch = async (address: string) => {
+      const again = await context.newPage();
+      await stopWorkers(again);
+      await again.goto(address);
+      await arrive(again, "index");
+      const source = await again.evaluate(
+        () =>
+          (performance.getEntriesByType("navigation")[0] as PerformanceEntry & { workerMatchedSourceType?: string })
+            .workerMatchedSourceType,
+      );
+      await again.close();
+      return source;
+    };
+    expect(await launch(url)).toBe("cache");
+    expect(await launch(`${url}?depuis=accueil`)).toBe("");
+  });
+});
+
 describe("installing", () => {
   it("the browser finds the app installable: manifest, icons and worker", async () => {
     // Only a profile kept on disk can install: the harness's contexts are private windows.

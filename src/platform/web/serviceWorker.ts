@@ -10,7 +10,10 @@
 // browser evicted it, or a cleaner removed it) is fetched again when asked
 // for, and stored again if it is still the file of this build. Offline, the
 // app's page is only answered when its own scripts and stylesheets are there
-// too; otherwise a short page says what happened, never a blank screen.
+// too; otherwise a short page says what happened, never a blank screen. Where
+// the browser takes routes (Chromium), a launch while the worker is stopped
+// has the page and the build's files straight from the cache, without those
+// checks: the worker only mends what it answers.
 
 interface Precache {
   /** What every cache of this app is named with. */
@@ -29,6 +32,21 @@ declare const PRECACHE: Precache;
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
+/**
+ * A route of Chromium's (absent elsewhere): a request it matches is answered
+ * from the named cache by the browser itself, without the worker's script.
+ */
+interface Route {
+  readonly condition: {
+    readonly urlPattern: { readonly pathname: string; readonly search?: string; readonly baseURL: string };
+    readonly requestMethod: "GET";
+    readonly runningStatus: "not-running";
+  };
+  readonly source: { readonly cacheName: string };
+}
+interface InstallEvent extends ExtendableEvent {
+  addRoutes?(routes: readonly Route[]): Promise<void>;
+}
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
@@ -36,13 +54,16 @@ interface FetchEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly location: Location;
   readonly clients: { claim(): Promise<void> };
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
 const addressOf = (path: string) => new URL(path, scope.location.href).href;
 const INDEX = addressOf("index.html");
+/** The address the installed app opens: its page is kept under it too, for the routes. */
+const START = addressOf("./");
 const LISTED = new Map(PRECACHE.files.map(([path, hash]) => [addressOf(path), hash]));
 const SHELL = PRECACHE.shell.map(addressOf);
 
@@ -145,6 +166,8 @@ async function precache(): Promise<void> {
   const cache = await caches.open(PRECACHE.cache);
   try {
     await Promise.all(PRECACHE.files.map(([path, hash]) => precacheOne(cache, path, hash)));
+    const page = await cache.match(INDEX);
+    if (page) await cache.put(START, page);
   } catch (error) {
     // The name is this build's own: no worker in use reads from it.
     await caches.delete(PRECACHE.cache);
@@ -174,7 +197,35 @@ async function answer(request: Request): Promise<Response> {
   return fetch(request);
 }
 
-scope.addEventListener("install", (event) => event.waitUntil(precache()));
+/**
+ * The browser stops an idle worker within a minute, so a reader who comes
+ * back later would wait for it to start before the page's first byte, and
+ * again for each file the page asks for: while it is stopped, the page at the
+ * start address and the build's files come straight from this build's cache
+ * (a file missing from it comes from the network). Once the worker runs, it
+ * answers everything, mending the cache as it goes. A page with a query
+ * stays the worker's, to be answered with the app.
+ */
+function routes(): Route[] {
+  const route = (path: string, search?: string): Route => ({
+    condition: {
+      urlPattern: {
+        pathname: new URL(path, START).pathname,
+        ...(search === undefined ? {} : { search }),
+        baseURL: START,
+      },
+      requestMethod: "GET",
+      runningStatus: "not-running",
+    },
+    source: { cacheName: PRECACHE.cache },
+  });
+  return [route("./", ""), route("index.html", ""), route("assets/*"), route("pack/*"), route("icons/*")];
+}
+
+scope.addEventListener("install", (event) => {
+  // The routes act once this worker is the active one; a browser that refuses them still installs it.
+  event.waitUntil(Promise.all([precache(), event.addRoutes?.(routes()).catch(() => {})]));
+});
 
 scope.addEventListener("activate", (event) => {
   // Claiming only matters at the very first launch, whose page was loaded
