@@ -281,6 +281,10 @@ describe("the built worker", () => {
     worker.forget(precache.cache, url);
     expect(await (await worker.fetch(url))?.text()).toBe("un");
     expect(worker.cached(precache.cache)).toContain(url);
+    // The page's copy at the start address, which the browser's routes answer with, comes back with the next launch.
+    worker.forget(precache.cache, SCOPE);
+    expect(await (await worker.fetch(`${SCOPE}?source=accueil`, {}, true))?.text()).toBe("<main></main>");
+    expect(worker.cached(precache.cache)).toContain(SCOPE);
 
     // A newer build on the server: handed on for this once, never stored under this build's name.
     await put({ "pack/1.html": "un, revu" });

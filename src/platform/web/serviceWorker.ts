@@ -155,10 +155,13 @@ ${OFFLINE_PAGE.text.map((line) => `<p>${escapeHtml(line)}</p>`).join("\n")}
  * on these lookups before the page's first byte.
  */
 async function appPage(cache: Cache, address: string): Promise<Response> {
-  const [page, ...shell] = await Promise.all(
-    [INDEX, ...SHELL].map((url) => listedFile(cache, url, LISTED.get(url) ?? "")),
-  );
+  const [atStart, page, ...shell] = await Promise.all([
+    cache.match(START),
+    ...[INDEX, ...SHELL].map((url) => listedFile(cache, url, LISTED.get(url) ?? "")),
+  ]);
   if (!page || shell.includes(null)) return offlinePage(address);
+  // The copy the routes answer with, put back if it has gone.
+  if (!atStart) await cache.put(START, page.clone());
   return page;
 }
 
