@@ -156,6 +156,8 @@ const SCOPE = `${ORIGIN}/liseronde/`;
 
 interface FakeEvent {
   request?: Request;
+  /** The routes of a browser that takes them (Chromium's); absent elsewhere. */
+  addRoutes?(routes: unknown): Promise<void>;
   waitUntil(promise: Promise<unknown>): void;
   respondWith(response: Promise<Response>): void;
 }
@@ -207,10 +209,11 @@ function workerScope(script: string, foreignCaches: string[] = []) {
   };
   runInNewContext(script, { self, caches, fetch, crypto, URL, Request, Response, Error, Promise, Uint8Array });
 
-  const dispatch = async (type: string, request?: Request) => {
+  const dispatch = async (type: string, request?: Request, offers: Pick<FakeEvent, "addRoutes"> = {}) => {
     const waited: Promise<unknown>[] = [];
     const answers: Promise<Response>[] = [];
     listeners.get(type)?.({
+      ...offers,
       request,
       waitUntil: (promise) => waited.push(promise),
       respondWith: (response) => answers.push(response),
@@ -219,7 +222,7 @@ function workerScope(script: string, foreignCaches: string[] = []) {
     return answers[0];
   };
   return {
-    install: () => dispatch("install"),
+    install: (offers: Pick<FakeEvent, "addRoutes"> = {}) => dispatch("install", undefined, offers),
     activate: () => dispatch("activate"),
     fetch: (url: string, init: RequestInit = {}, navigate = false) => {
       const request = new Request(url, init);
@@ -269,6 +272,25 @@ describe("the built worker", () => {
     expect(worker.fetched).toEqual([]);
     expect((await worker.fetch(`${SCOPE}pack/2.html`))?.status).toBe(404);
     expect(worker.fetched).toEqual([`${SCOPE}pack/2.html`]);
+  });
+
+  it("declares its routes where the browser takes them, and installs even where it refuses them", async () => {
+    await put({ "index.html": "<main></main>", "pack/1.html": "un" });
+    const precache = await writeServiceWorker(dir, code);
+    const script = await readFile(join(dir, WORKER_FILE), "utf8");
+    const declared: unknown[] = [];
+    await workerScope(script).install({ addRoutes: async (routes) => void declared.push(routes) });
+    expect(declared).toHaveLength(1);
+    for (const refuse of [
+      async () => Promise.reject(new TypeError("route refusée")),
+      () => {
+        throw new TypeError("route refusée");
+      },
+    ]) {
+      const worker = workerScope(script);
+      await worker.install({ addRoutes: refuse });
+      expect(worker.cached(precache.cache)).toEqual(["", "index.html", "pack/1.html"].map((path) => SCOPE + path));
+    }
   });
 
   it("a listed file gone from the cache is fetched and stored again, unless it is no longer this build's", async () => {

@@ -226,8 +226,10 @@ function routes(): Route[] {
 }
 
 scope.addEventListener("install", (event) => {
-  // The routes act once this worker is the active one; a browser that refuses them still installs it.
-  event.waitUntil(Promise.all([precache(), event.addRoutes?.(routes()).catch(() => {})]));
+  // The routes act once this worker is the active one; a browser that refuses them, even by
+  // throwing at once, still installs it.
+  const declareRoutes = async () => event.addRoutes?.(routes());
+  event.waitUntil(Promise.all([precache(), declareRoutes().catch(() => {})]));
 });
 
 scope.addEventListener("activate", (event) => {
