@@ -313,6 +313,12 @@ describe("the built worker", () => {
     worker.forget(precache.cache, url);
     expect(await (await worker.fetch(url))?.text()).toBe("un, revu");
     expect(worker.cached(precache.cache)).not.toContain(url);
+    // Nor does a newer build's page become the copy at the start address.
+    await put({ "index.html": "<main>revue</main>" });
+    worker.forget(precache.cache, SCOPE);
+    worker.forget(precache.cache, `${SCOPE}index.html`);
+    expect(await (await worker.fetch(`${SCOPE}?source=accueil`, {}, true))?.text()).toBe("<main>revue</main>");
+    expect(worker.cached(precache.cache)).not.toContain(SCOPE);
   });
 
   it("offline, the app's page comes only with its own scripts and styles, else a page that says so", async () => {

@@ -160,8 +160,10 @@ async function appPage(cache: Cache, address: string): Promise<Response> {
     ...[INDEX, ...SHELL].map((url) => listedFile(cache, url, LISTED.get(url) ?? "")),
   ]);
   if (!page || shell.includes(null)) return offlinePage(address);
-  // The copy the routes answer with, put back if it has gone.
-  if (!atStart) await cache.put(START, page.clone());
+  // The copy the routes answer with, put back if it has gone: from the cache, which holds only
+  // this build's page (a newer build's, handed on from the network, must not become it).
+  const kept = atStart ? null : await cache.match(INDEX);
+  if (kept) await cache.put(START, kept);
   return page;
 }
 
