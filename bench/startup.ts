@@ -9,6 +9,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { stopServiceWorkers } from "../tools/chromium.ts";
 import { type StaticServer, serveStatic } from "../tools/staticServer.ts";
 import {
   DIST_DIR,
@@ -161,11 +162,7 @@ async function warmLoad(
   const page = await context.newPage();
   try {
     if (workerStopped) {
-      const session = await context.newCDPSession(page);
-      await session.send("ServiceWorker.enable");
-      await session.send("ServiceWorker.stopAllWorkers");
-      await session.send("ServiceWorker.disable");
-      await session.detach();
+      await stopServiceWorkers(page);
       await new Promise((resolve) => setTimeout(resolve, STOP_SETTLE_MS));
     }
     return await timeLoad(page, url, device, false);

@@ -11,6 +11,7 @@ import {
   type BrowserContextOptions,
   chromium,
   type LaunchOptions,
+  type Page,
 } from "playwright-core";
 
 /** The system Chromium: `CHROMIUM_PATH`, else `chromium` (or `chromium-browser`) on PATH; null without one. */
@@ -101,6 +102,19 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     executablePath: path,
     args: [...chromiumArgs(), ...(options.args ?? [])],
   });
+}
+
+/**
+ * Stops every service worker of the browser over the DevTools protocol, as
+ * the browser itself stops an idle one within a minute: the next page the
+ * worker controls starts without it running.
+ */
+export async function stopServiceWorkers(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send("ServiceWorker.enable");
+  await devtools.send("ServiceWorker.stopAllWorkers");
+  await devtools.send("ServiceWorker.disable");
+  await devtools.detach();
 }
 
 /** A phone held upright. */

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page, type Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { stopServiceWorkers } from "../../tools/chromium.ts";
 import { compileServiceWorker, WORKER_FILE, writeServiceWorker } from "../../tools/serviceWorkerPlugin.ts";
 import { chromiumPath, DIST_DIR, tap, useBrowser } from "./harness.ts";
 import {
@@ -178,15 +179,6 @@ describe("a cache that lost files", () => {
   });
 });
 
-/** Stops every worker of the browser, as it stops an idle one within a minute. */
-async function stopWorkers(page: Page): Promise<void> {
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send("ServiceWorker.enable");
-  await devtools.send("ServiceWorker.stopAllWorkers");
-  await devtools.send("ServiceWorker.disable");
-  await devtools.detach();
-}
-
 describe("a reader coming back once the browser has stopped the worker", () => {
   it("offline, the page comes straight from the cache; a page with a query is still the worker's", async () => {
     const { page, context, url } = session;
@@ -195,7 +187,7 @@ describe("a reader coming back once the browser has stopped the worker", () => {
     /** Where the page of a new launch came from, as the browser's navigation timing says. */
     const launch = async (address: string) => {
       const again = await context.newPage();
-      await stopWorkers(again);
+      await stopServiceWorkers(again);
       await again.goto(address);
       await arrive(again, "index");
       const source = await again.evaluate(

@@ -160,19 +160,25 @@ async function appPage(cache: Cache, address: string): Promise<Response> {
     ...[INDEX, ...SHELL].map((url) => listedFile(cache, url, LISTED.get(url) ?? "")),
   ]);
   if (!page || shell.includes(null)) return offlinePage(address);
-  // The copy the routes answer with, put back if it has gone: from the cache, which holds only
-  // this build's page (a newer build's, handed on from the network, must not become it).
-  const kept = atStart ? null : await cache.match(INDEX);
-  if (kept) await cache.put(START, kept);
+  if (!atStart) await copyPageToStart(cache);
   return page;
+}
+
+/**
+ * The page kept under the start address too, where the routes look for it;
+ * copied from the cache, which holds only this build's page (a newer build's,
+ * handed on from the network, must not become it).
+ */
+async function copyPageToStart(cache: Cache): Promise<void> {
+  const page = await cache.match(INDEX);
+  if (page) await cache.put(START, page);
 }
 
 async function precache(): Promise<void> {
   const cache = await caches.open(PRECACHE.cache);
   try {
     await Promise.all(PRECACHE.files.map(([path, hash]) => precacheOne(cache, path, hash)));
-    const page = await cache.match(INDEX);
-    if (page) await cache.put(START, page);
+    await copyPageToStart(cache);
   } catch (error) {
     // The name is this build's own: no worker in use reads from it.
     await caches.delete(PRECACHE.cache);
