@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { eighthsAsked, fitWithin } from "./photoStore.ts";
+import { bytesOfBase64, eighthsAsked, fitWithin } from "./photoStore.ts";
 
 describe("fitWithin", () => {
   it.each([
@@ -59,5 +59,16 @@ describe("the size asked of a JPEG decoder that scales by eighths", () => {
         expect(shortAt(eighths - 1)).toBe(true);
       }),
     );
+  });
+});
+
+describe("the stored file's bytes out of the canvas's base64 text", () => {
+  // Node has no `Uint8Array.fromBase64` yet: this is the path of the browsers without it.
+  it("every byte value, and every length of padding, comes back as it was encoded", () => {
+    const every = Uint8Array.from({ length: 256 }, (_, value) => value);
+    for (const length of [0, 1, 2, 3, 256]) {
+      const bytes = every.subarray(256 - length);
+      expect([...bytesOfBase64(Buffer.from(bytes).toString("base64"))]).toEqual([...bytes]);
+    }
   });
 });
