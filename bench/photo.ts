@@ -9,23 +9,18 @@
 // reader's phone runs it: the photo logs two lines per palette entry.
 // `npx tsx bench/photo.ts`.
 
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { serveStatic } from "../tools/staticServer.ts";
 import { buildBenchPage, isMain, ms, ROOM_LUX, yesNo } from "./browser.ts";
+import { describePhotos, type PhotoFile, writeCameraPhotos } from "./cameraPhotos.ts";
 import { LAUNCHER, launcherTextBlock, SWIPE_SHARE, SWIPE_STEPS, WARMUP_LAUNCHER } from "./moves.ts";
 import type { PhotoEffect, PhotoTiming } from "./pages/photoTiming.ts";
 import { PROFILES, type Profile } from "./profiles.ts";
 import { QuietChromium, type QuietPage } from "./quietChromium.ts";
 import { formatTable, median, medianRatio, times } from "./timing.ts";
 
-/** A phone's camera: 12 MP at 4:3, and the square a messaging app keeps. */
-const PHOTO_SIZES: readonly [number, number][] = [
-  [1080, 1080],
-  [4000, 3000],
-];
-const JPEG_QUALITY = 0.9;
 const NODES: readonly { node: string; effect: PhotoEffect }[] = [
   { node: "24", effect: "move" },
   { node: "10", effect: "fragments" },
@@ -119,21 +114,9 @@ export async function runPhotoBench(): Promise<void> {
   const browser = await QuietChromium.launch(["--enable-precise-memory-info"]);
   const rows: string[][] = [];
   const stepRows: string[][] = [];
-  const files: { name: string; path: string; bytes: number }[] = [];
+  let files: PhotoFile[] = [];
   try {
-    const maker = await browser.newPhonePage(server.url);
-    await maker.goto(`${server.url}moves.html?to=24`);
-    for (const [width, height] of PHOTO_SIZES) {
-      const base64 = await maker.evaluate(([w, h, q]) => window.photoBench.cameraPhoto(w, h, q), [
-        width,
-        height,
-        JPEG_QUALITY,
-      ] as const);
-      const path = join(photos, `photo-${width}x${height}.jpg`);
-      const data = Buffer.from(base64, "base64");
-      await writeFile(path, data);
-      files.push({ name: `${width}x${height}`, path, bytes: data.length });
-    }
+    files = await writeCameraPhotos(await browser.newPhonePage(server.url), server.url, photos);
 
     for (const device of PROFILES) {
       const page = await browser.newPhonePage(server.url);
@@ -190,9 +173,7 @@ export async function runPhotoBench(): Promise<void> {
   console.log(
     `A photo from the picker to the next frame after its effects, median of ${ROUNDS} per row (${((performance.now() - started) / 1000).toFixed(0)} s in all)`,
   );
-  console.log(
-    `photos: ${files.map((file) => `${file.name} JPEG ${(file.bytes / 1e6).toFixed(2)} MB`).join(", ")} (the synthetic scene: gradients, colour blobs, noise; quality ${JPEG_QUALITY})`,
-  );
+  console.log(describePhotos(files));
   console.log(
     formatTable(
       [

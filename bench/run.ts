@@ -5,6 +5,7 @@ const benches: { name: string; load: () => Promise<() => Promise<void>> }[] = [
   { name: "palette", load: async () => (await import("./palette.ts")).runPaletteBench },
   { name: "moves", load: async () => (await import("./moves.ts")).runMovesBench },
   { name: "photo", load: async () => (await import("./photo.ts")).runPhotoBench },
+  { name: "engines", load: async () => (await import("./photoEngines.ts")).runPhotoEnginesBench },
   { name: "startup", load: async () => (await import("./startup.ts")).runStartupBench },
   { name: "sizes", load: async () => (await import("./sizes.ts")).runSizesBench },
   { name: "soak", load: async () => (await import("./soak.ts")).runSoakBench },
