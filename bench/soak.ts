@@ -267,8 +267,29 @@ async function listenersOn(cdp: CDPSession, expression: string, wholeTree = fals
   return listeners.length;
 }
 
+/**
+ * Resolves in the page once the browser has given it three long idle periods
+ * in a row (as long as the app waits for), or after a few seconds: the reads
+ * ahead and the copies of the next documents, which the app makes at such
+ * moments, are done. A sample taken before them counts fewer nodes than one
+ * taken after, and the soak would see growth where there is none. True when
+ * the page became idle.
+ */
+const IDLE_IN_PAGE = `new Promise((resolve) => {
+  const giveUp = setTimeout(() => resolve(false), 5000);
+  let inARow = 0;
+  const check = (period) => {
+    inARow = period.timeRemaining() >= 40 ? inARow + 1 : 0;
+    if (inARow < 3) return requestIdleCallback(check);
+    clearTimeout(giveUp);
+    resolve(true);
+  };
+  requestIdleCallback(check);
+})`;
+
 /** Collects until the heap and the node count hold still: DOM nodes are finalised by a lazy sweep after the collection. */
 async function settledCounters(page: Page, cdp: CDPSession) {
+  if (!(await page.evaluate(IDLE_IN_PAGE))) console.log("(the page did not become idle before this sample)");
   // The inspector keeps the app's recent console lines; they are no part of the app's heap.
   await cdp.send("Runtime.discardConsoleEntries");
   let last = { used: -1, nodes: -1 };
