@@ -53,6 +53,7 @@ export function decoratePage(page: HTMLElement, shell: Shell): () => void {
   shell.status.textContent = "";
 
   const observers: MutationObserver[] = [];
+  let labelLater: number | undefined;
   if (view && typeof view.MutationObserver === "function") {
     const overlays = [...page.querySelectorAll<HTMLElement>(OVERLAY_SELECTOR)];
     if (overlays.length > 0) {
@@ -74,16 +75,16 @@ export function decoratePage(page: HTMLElement, shell: Shell): () => void {
     }
     const strip = page.querySelector<HTMLElement>(`#${SWATCH_STRIP_ID}`);
     if (strip) {
-      const colours = describeStrip(strip);
-      // The analysis paints one cell per palette entry: only the cells painted since are read again.
-      const watch = new view.MutationObserver((records) => {
-        const cells = [...strip.children];
-        for (const record of records) {
-          const index = cells.findIndex((cell) => cell === record.target || cell.contains(record.target));
-          if (index >= 0) colours[index] = colourOf(cells[index] as Element);
-        }
-        colours.length = cells.length;
-        labelStrip(strip, colours);
+      describeStrip(strip);
+      // The analysis paints one cell per palette entry, each in its own step of the photo's event,
+      // and the observer hears each step: the label is worked out once, in the task after the
+      // painting, not seventeen times within it (6 ms of a photo's analysis on a slowed phone).
+      const watch = new view.MutationObserver(() => {
+        if (labelLater !== undefined) return;
+        labelLater = view.setTimeout(() => {
+          labelLater = undefined;
+          labelStrip(strip, [...strip.children].map(colourOf));
+        }, 0);
       });
       watch.observe(strip, { attributes: true, attributeFilter: ["style"], subtree: true });
       observers.push(watch);
@@ -94,6 +95,7 @@ export function decoratePage(page: HTMLElement, shell: Shell): () => void {
   }
   return () => {
     for (const observer of observers) observer.disconnect();
+    if (labelLater !== undefined) view?.clearTimeout(labelLater);
   };
 }
 

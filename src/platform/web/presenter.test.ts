@@ -19,6 +19,11 @@ const screens = (shown: HTMLElement) => [...shown.querySelectorAll<HTMLElement>(
 const hidden = (shown: HTMLElement) => [...shown.querySelectorAll<HTMLElement>(":scope > [id]")].map((e) => e.hidden);
 const inert = (shown: HTMLElement) => screens(shown).map((screen) => screen.inert);
 const flush = () => new Promise((done) => setTimeout(done, 0));
+/** The swatch strip's label is worked out in the task after the painting. */
+const afterPainting = async () => {
+  await flush();
+  await flush();
+};
 
 describe("presenter", () => {
   let root: HTMLElement;
@@ -135,8 +140,27 @@ describe("presenter: markup for the keyboard and screen readers", () => {
     (shown.querySelector("#swatch0") as HTMLElement).style.backgroundColor = "rgb(30, 144, 255)";
     (shown.querySelector("#swatch1") as HTMLElement).style.backgroundColor = "rgb(250, 245, 240)";
     (shown.querySelector("#swatch2") as HTMLElement).style.backgroundColor = "rgb(20, 120, 230)";
-    await flush();
+    await afterPainting();
     expect(strip.getAttribute("aria-label")).toBe("Couleurs de la photo\u00a0: bleu, blanc");
+  });
+
+  it("works the strip's label out once for a photo's painting, which goes one entry per step", async () => {
+    const shown = tutorialPage();
+    createPresenter(root).mount(shown, "notice");
+    const strip = shown.querySelector("#swatches") as HTMLElement;
+    const labels: string[] = [];
+    new MutationObserver(() => labels.push(strip.getAttribute("aria-label") ?? "")).observe(strip, {
+      attributes: true,
+      attributeFilter: ["aria-label"],
+    });
+    const colours = ["rgb(30, 144, 255)", "rgb(220, 30, 30)", "rgb(40, 170, 50)"];
+    for (const [index, colour] of colours.entries()) {
+      (shown.querySelector(`#swatch${index}`) as HTMLElement).style.backgroundColor = colour;
+      // The analysis awaits each entry's effect before it paints the next.
+      await Promise.resolve();
+    }
+    await afterPainting();
+    expect(labels).toEqual(["Couleurs de la photo\u00a0: bleu, rouge, vert"]);
   });
 
   it("keeps the strip's label to the cells' colours as they are painted over, one entry at a time", async () => {
@@ -152,7 +176,7 @@ describe("presenter: markup for the keyboard and screen readers", () => {
     ];
     for (const [index, colour, words] of steps) {
       cell(index).style.backgroundColor = colour;
-      await flush();
+      await afterPainting();
       expect(strip.getAttribute("aria-label")).toBe(`Couleurs de la photo\u00a0: ${words}`);
     }
   });
