@@ -121,11 +121,9 @@ function makeControl(element: HTMLElement, role: string | null): void {
 }
 
 /** The strip is one picture of the colours found; its cells are only its drawing. Returns the cells' colours. */
-function describeStrip(strip: HTMLElement): string[] {
+function describeStrip(strip: HTMLElement): void {
   strip.setAttribute("role", "img");
-  const colours = [...strip.children].map(colourOf);
-  labelStrip(strip, colours);
-  return colours;
+  labelStrip(strip, [...strip.children].map(colourOf));
 }
 
 function colourOf(cell: Element): string {
