@@ -120,7 +120,7 @@ function makeControl(element: HTMLElement, role: string | null): void {
   if (role && !element.hasAttribute("role")) element.setAttribute("role", role);
 }
 
-/** The strip is one picture of the colours found; its cells are only its drawing. Returns the cells' colours. */
+/** The strip is one picture of the colours found; its cells are only its drawing. */
 function describeStrip(strip: HTMLElement): void {
   strip.setAttribute("role", "img");
   labelStrip(strip, [...strip.children].map(colourOf));
