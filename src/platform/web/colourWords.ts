@@ -74,9 +74,9 @@ export function swatchesLabel(cellColours: readonly string[]): string {
 }
 
 /**
- * The analysis paints the strip one cell per palette entry, and the label is
- * worked out again after each: a cell's word is remembered by its colour
- * value, so each value is parsed once rather than once per cell painted after it.
+ * The label is worked out again after every photo, and the strip is labelled
+ * as it is first shown too: a cell's word is remembered by its colour value,
+ * so a colour seen before is not parsed and named again.
  */
 const WORDS_OF_CELLS = new Map<string, ColourWord | null>();
 /** Beyond this many values (a long session of photos) the memory starts over. */

@@ -109,8 +109,8 @@ const nativeBase64 = (Uint8Array as unknown as { fromBase64?: Base64Decoder }).f
 /**
  * The bytes a base64 text stands for. The engine's own decoder, where it has
  * one, writes them straight into the array, without the string of one
- * character per byte that `atob` makes and the loop that copies it: 1 to
- * 2 ms less for a 412² photo on a slowed phone.
+ * character per byte that `atob` makes and the loop that copies it: about
+ * 4 ms less for a 412² photo on a slowed phone.
  */
 export function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
   if (nativeBase64) return nativeBase64.call(Uint8Array, text);
