@@ -13,7 +13,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { EngineName, EngineReader } from "../test/e2e/engines/engine.ts";
+import { ENGINE_NAMES, type EngineName, type EngineReader } from "../test/e2e/engines/engine.ts";
 import { foundEngines, launchEngine } from "../test/e2e/engines/launch.ts";
 import { onScreen, readToNode10 } from "../test/e2e/engines/reading.ts";
 import { serveStatic } from "../tools/staticServer.ts";
@@ -236,7 +236,7 @@ export async function runPhotoEnginesBench(): Promise<void> {
     await rm(benchDir, { recursive: true, force: true });
     await rm(folder, { recursive: true, force: true });
   }
-  const missing = ["chromium", "firefox", "webkit"].filter((name) => !engines.includes(name as EngineName));
+  const missing = ENGINE_NAMES.filter((name) => !engines.includes(name));
   console.log(
     `A photo at node 10 on each engine, this machine, median of ${ROUNDS} per row (${((performance.now() - started) / 1000).toFixed(0)} s in all)${missing.length > 0 ? `; not found here: ${missing.join(", ")}` : ""}`,
   );
