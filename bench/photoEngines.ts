@@ -13,12 +13,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { PHOTO_STEP_PREFIX } from "../src/device/photoSteps.ts";
 import { ENGINE_NAMES, type EngineName, type EngineReader } from "../test/e2e/engines/engine.ts";
 import { foundEngines, launchEngine } from "../test/e2e/engines/launch.ts";
 import { onScreen, readToNode10 } from "../test/e2e/engines/reading.ts";
 import { serveStatic } from "../tools/staticServer.ts";
 import { buildBenchPage, DIST_DIR, isMain, ms } from "./browser.ts";
 import { describePhotos, type PhotoFile, writeCameraPhotos } from "./cameraPhotos.ts";
+import { FRAGMENT_BOXES } from "./pages/photoRegions.ts";
 import { QuietChromium } from "./quietChromium.ts";
 import { formatTable, median, medianRatio, times } from "./timing.ts";
 
@@ -32,6 +34,7 @@ const PHOTO_WAIT_MS = 60_000;
 /** The log lines of one photo at node 10: the reference, "Done...", and two per palette entry (17). */
 const PHOTO_LOG_LINES = 36;
 const COLOUR_ICON = onScreen("img.logoAction.forSwatches");
+const SHOWN_PHOTO = onScreen("#yourimage");
 
 interface PageTiming {
   totalMs: number;
@@ -49,7 +52,7 @@ interface PageTiming {
  * the frame after it. Only anonymous functions in here: the drivers send the
  * function's text, and a named one would carry a helper the page lacks.
  */
-function armInPage(): void {
+function armInPage(fragmentBoxes: string): void {
   const state = {
     start: Number.NaN,
     last: Number.NaN,
@@ -74,7 +77,7 @@ function armInPage(): void {
           channel.port2.postMessage(null);
         });
       });
-      for (const box of document.querySelectorAll(".corpus1, .corpus2, .corpus3, .corpus4")) {
+      for (const box of document.querySelectorAll(fragmentBoxes)) {
         state.observer.observe(box, { childList: true });
       }
     },
@@ -89,7 +92,7 @@ function settledInPage(quietMs: number): boolean {
 }
 
 /** Runs in the page once the photo has settled: its timing, then the floor on the same file. */
-function resultInPage(): Promise<PageTiming> {
+function resultInPage({ stepPrefix, shownPhoto }: { stepPrefix: string; shownPhoto: string }): Promise<PageTiming> {
   const state = (
     window as unknown as {
       liserondeBenchPhoto: { start: number; last: number; file: File | null; observer: MutationObserver | null };
@@ -98,14 +101,14 @@ function resultInPage(): Promise<PageTiming> {
   state.observer?.disconnect();
   const steps: Record<string, { start: number; end: number }> = {};
   for (const entry of performance.getEntriesByType("measure")) {
-    if (entry.name.startsWith("liseronde-photo-")) {
-      steps[entry.name.slice("liseronde-photo-".length)] = {
+    if (entry.name.startsWith(stepPrefix)) {
+      steps[entry.name.slice(stepPrefix.length)] = {
         start: entry.startTime,
         end: entry.startTime + entry.duration,
       };
     }
   }
-  const photo = document.querySelector<HTMLImageElement>("#app > article > section.screen:not([hidden]) #yourimage");
+  const photo = document.querySelector<HTMLImageElement>(shownPhoto);
   const width = photo?.naturalWidth ?? 0;
   const height = photo?.naturalHeight ?? 0;
   const file = state.file;
@@ -152,10 +155,10 @@ const pause = (msToWait: number) => new Promise((resolve) => setTimeout(resolve,
 
 async function timePhoto(reader: EngineReader, file: string): Promise<PageTiming> {
   await pause(READING_PAUSE_MS);
-  await reader.evaluate(armInPage);
+  await reader.evaluate(armInPage, FRAGMENT_BOXES);
   await reader.photo(COLOUR_ICON, file);
   await reader.waitFor(settledInPage, QUIET_MS, "the photo's fragments", PHOTO_WAIT_MS);
-  return reader.evaluate(resultInPage);
+  return reader.evaluate(resultInPage, { stepPrefix: PHOTO_STEP_PREFIX, shownPhoto: SHOWN_PHOTO });
 }
 
 interface EngineRows {

@@ -6,6 +6,7 @@
 
 import { PHOTO_STEP_PREFIX, PHOTO_STEPS, type PhotoStep } from "../../src/device/photoSteps.ts";
 import { syntheticPhoto } from "../syntheticPhoto.ts";
+import { FRAGMENT_BOXES } from "./photoRegions.ts";
 
 export type PhotoEffect = "move" | "fragments";
 
@@ -79,8 +80,6 @@ const IDLE_IN_A_ROW = 3;
  * asking every millisecond, keeps the bench's own tasks out of the measured path.
  */
 const QUIET_MS = 250;
-/** The containers node 10 inserts its fragments into. */
-const FRAGMENT_BOXES = ".corpus1, .corpus2, .corpus3, .corpus4";
 
 function afterNextFrame(): Promise<number> {
   return new Promise((resolve) => {
