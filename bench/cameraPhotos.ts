@@ -7,11 +7,11 @@ import { join } from "node:path";
 import type { QuietPage } from "./quietChromium.ts";
 
 /** A phone's camera: the square a messaging app keeps, and 12 MP at 4:3. */
-export const PHOTO_SIZES: readonly (readonly [number, number])[] = [
+const PHOTO_SIZES: readonly (readonly [number, number])[] = [
   [1080, 1080],
   [4000, 3000],
 ];
-export const JPEG_QUALITY = 0.9;
+const JPEG_QUALITY = 0.9;
 
 export interface PhotoFile {
   /** `1080x1080`. */
