@@ -9,6 +9,7 @@
 
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { faultKindOf } from "../src/device/fault.ts";
+import { LONG_IDLE_MS } from "../src/platform/web/appControl.ts";
 import { serveStatic } from "../tools/staticServer.ts";
 import {
   chromiumPath,
@@ -279,7 +280,7 @@ const IDLE_IN_PAGE = `new Promise((resolve) => {
   const giveUp = setTimeout(() => resolve(false), 5000);
   let inARow = 0;
   const check = (period) => {
-    inARow = period.timeRemaining() >= 40 ? inARow + 1 : 0;
+    inARow = period.timeRemaining() >= ${LONG_IDLE_MS} ? inARow + 1 : 0;
     if (inARow < 3) return requestIdleCallback(check);
     clearTimeout(giveUp);
     resolve(true);
