@@ -123,7 +123,7 @@ const target: DocName = query.get("to") ?? "1";
 const readsAhead = query.get("ahead") !== "0";
 
 const realPack = createFetchPack(document, "pack/");
-/** The read-ahead of the target the latest launcher asked for: a reader reads the launcher before swiping. */
+/** The read-ahead the latest launcher asked for, its target among it: a reader reads the launcher before swiping. */
 let targetReadAhead: Promise<void> = Promise.resolve();
 const launchers = new Map<DocName, OpenResult>(
   [
@@ -139,10 +139,10 @@ const pack: ContentPack = {
     const launcher = launchers.get(name);
     return launcher ? Promise.resolve(launcher) : realPack.open(name);
   },
-  readAhead: (name) => {
-    if (launchers.has(name) || (name === target && !readsAhead)) return Promise.resolve();
-    const done = realPack.readAhead(name);
-    if (name === target) targetReadAhead = done;
+  readAhead: (names) => {
+    const read = [...names].filter((name) => !launchers.has(name) && (name !== target || readsAhead));
+    const done = realPack.readAhead(new Set(read));
+    if (read.includes(target)) targetReadAhead = done;
     return done;
   },
   readFragment: (doc, block) => realPack.readFragment(doc, block),

@@ -192,7 +192,7 @@ export class Reader implements EventLoopHost {
       ...run.block.rules.flatMap(fragmentsOf).map((fragment) => fragment.doc),
       ...shellTargets(run.doc.name),
     ]);
-    for (const target of targets) void this.#pack.readAhead(target);
+    void this.#pack.readAhead(targets);
   }
 
   /** One handler's exception is logged; the event goes on with the next handler. */

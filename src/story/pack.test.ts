@@ -51,7 +51,7 @@ describe("reading a document ahead", () => {
     const held = heldReadAhead(() => new Promise<void>((resolve) => (picturesReady = resolve)));
     const { pack, reads } = packOver({ "1.html": DOCUMENT }, held.ahead);
 
-    const ahead = pack.readAhead("1");
+    const ahead = pack.readAhead(new Set(["1"]));
     await Promise.resolve();
     expect(reads).toEqual([]);
 
@@ -73,7 +73,7 @@ describe("reading a document ahead", () => {
   ])("settles on %s, readying nothing", async (_, files, readsAfterMove) => {
     const held = heldReadAhead();
     const { pack, reads } = packOver(files, held.ahead);
-    const ahead = pack.readAhead("1");
+    const ahead = pack.readAhead(new Set(["1"]));
     held.idle();
     await expect(ahead).resolves.toBeUndefined();
     expect(held.readied).toEqual([]);
@@ -82,10 +82,54 @@ describe("reading a document ahead", () => {
     expect(reads).toEqual(readsAfterMove);
   });
 
+  it("is one read-ahead however often it is asked before it runs, and a new one once it has settled", async () => {
+    const held = heldReadAhead();
+    const { pack } = packOver({ "1.html": DOCUMENT }, held.ahead);
+    // Three starts in a row that can each move to the document, before the page is idle.
+    const asked = [pack.readAhead(new Set(["1"])), pack.readAhead(new Set(["1"])), pack.readAhead(new Set(["1"]))];
+    held.idle();
+    await Promise.all(asked);
+    expect(held.readied).toEqual(["pack/img/phare.svg"]);
+
+    // A later start asks again: its move may have taken the copy readied for it.
+    const later = pack.readAhead(new Set(["1"]));
+    held.idle();
+    await later;
+    expect(held.readied).toEqual(["pack/img/phare.svg", "pack/img/phare.svg"]);
+  });
+
+  it("keeps ready only what the document just started can start", async () => {
+    const copies = new Map<string, HTMLElement>();
+    const held = heldReadAhead(async (template) => void copies.set(template.name, template.prepare(owner)));
+    const other = DOCUMENT.replaceAll("phare", "chambre");
+    const { pack } = packOver({ "1.html": DOCUMENT, "2.html": other, "3.html": other }, held.ahead);
+    const first = pack.readAhead(new Set(["1", "2"]));
+    held.idle();
+    await first;
+    const [one, two] = (await Promise.all([pack.open("1"), pack.open("2")])).map((opened) =>
+      opened.kind === "document" ? opened.template : null,
+    );
+
+    // The next document can start 2 and 3, not 1: 1's copy goes, 2's stays for its start.
+    const next = pack.readAhead(new Set(["2", "3"]));
+    held.idle();
+    await next;
+    expect(one?.start(owner)).not.toBe(copies.get("1"));
+    expect(two?.start(owner)).toBe(copies.get("2"));
+
+    // A read-ahead of 1 still waiting when the reader has moved on to a document that cannot start it readies nothing.
+    held.readied.length = 0;
+    const left = pack.readAhead(new Set(["1"]));
+    const moved = pack.readAhead(new Set(["3"]));
+    held.idle();
+    await Promise.all([left, moved]);
+    expect(held.readied).toEqual(["pack/img/chambre.svg"]);
+  });
+
   it("settles when readying the pictures fails: the document is still kept for the move", async () => {
     const held = heldReadAhead(() => Promise.reject(new Error("image illisible")));
     const { pack, reads } = packOver({ "1.html": DOCUMENT }, held.ahead);
-    const ahead = pack.readAhead("1");
+    const ahead = pack.readAhead(new Set(["1"]));
     held.idle();
     await expect(ahead).resolves.toBeUndefined();
     expect((await pack.open("1")).kind).toBe("document");

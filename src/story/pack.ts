@@ -12,11 +12,13 @@ export type OpenResult = { kind: "document"; template: DocumentTemplate } | { ki
 export interface ContentPack {
   open(name: DocName): Promise<OpenResult>;
   /**
-   * A move may soon start `name`: read and parse it ahead, and ready what it
-   * shows, when the page has time to spare. Settles once that is done (or
-   * could not be: the move then opens the document itself); never rejects.
+   * The document just started may soon start any of `names`: read and parse
+   * them ahead, and ready what they show, when the page has time to spare.
+   * What was readied for any other document is let go. Settles once that is
+   * done (or could not be: the move then opens the document itself); never
+   * rejects.
    */
-  readAhead(name: DocName): Promise<void>;
+  readAhead(names: ReadonlySet<DocName>): Promise<void>;
   /** A copy of the first element of `doc` carrying `block` as identifier. */
   readFragment(doc: DocName, block: string): Promise<FragmentResult>;
   /** The address of an image of the pack, by its file name. */
@@ -60,6 +62,11 @@ export class DocumentTemplate {
   prepare(owner: Document): HTMLElement {
     if (this.#prepared?.ownerDocument !== owner) this.#prepared = owner.importNode(this.#page, true) as HTMLElement;
     return this.#prepared;
+  }
+
+  /** Lets the copy made ahead go: the next start makes its own. */
+  forgetPrepared(): void {
+    this.#prepared = null;
   }
 
   /** The first element carrying `id`, copied with its subtree. */
@@ -162,6 +169,12 @@ export class TemplatePack implements ContentPack {
   readonly #templates = new Map<DocName, Promise<OpenResult>>();
   readonly #onRefused: (doc: DocName, refused: RefusedMarkup) => void;
   readonly #ahead: ReadAhead;
+  /** The read-aheads asked for and not yet settled, by document. */
+  readonly #readingAhead = new Map<DocName, Promise<void>>();
+  /** What the current document can start, as its last read-ahead named it. */
+  #wanted: ReadonlySet<DocName> = new Set();
+  /** The templates readied for it, which may hold a copy made ahead. */
+  readonly #readied = new Map<DocName, DocumentTemplate>();
 
   /** `onRefused` hears, once per parse, each element or attribute a document held outside the allow-list. */
   constructor(
@@ -187,15 +200,47 @@ export class TemplatePack implements ContentPack {
     return result;
   }
 
-  readAhead(name: DocName): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this.#ahead.whenIdle(() => {
-        this.open(name)
-          // A document that cannot be read now is left to the move, which tells the reader.
-          .then((opened) => (opened.kind === "document" ? this.#ahead.ready(opened.template) : undefined))
-          .then(resolve, () => resolve());
-      });
-    });
+  /**
+   * Only what the current document can start is kept ready: a copy readied
+   * for another is let go, with the pictures it holds, and a read-ahead still
+   * waiting for one readies nothing. One read-ahead of a document waits at a
+   * time: asked again before it has run (every start asks for all of its
+   * targets), it is the same one. Moves that come faster than the page's idle
+   * moments would otherwise pile up a task per target per move, all run once
+   * the reader stops, long after the documents that asked for them have gone:
+   * after a minute of quick moves, more than a thousand pictures decoded
+   * again in five seconds, the page never idle meanwhile.
+   */
+  readAhead(names: ReadonlySet<DocName>): Promise<void> {
+    this.#wanted = new Set(names);
+    for (const [name, template] of this.#readied) {
+      if (this.#wanted.has(name)) continue;
+      template.forgetPrepared();
+      this.#readied.delete(name);
+    }
+    return Promise.all([...this.#wanted].map((name) => this.#readAheadOne(name))).then(() => undefined);
+  }
+
+  #readAheadOne(name: DocName): Promise<void> {
+    let waiting = this.#readingAhead.get(name);
+    if (!waiting) {
+      waiting = new Promise<void>((resolve) => {
+        this.#ahead.whenIdle(() => {
+          this.open(name)
+            // A document that cannot be read now is left to the move, which tells the reader.
+            .then((opened) => (opened.kind === "document" ? this.#ready(opened.template) : undefined))
+            .then(resolve, () => resolve());
+        });
+      }).finally(() => this.#readingAhead.delete(name));
+      this.#readingAhead.set(name, waiting);
+    }
+    return waiting;
+  }
+
+  #ready(template: DocumentTemplate): Promise<void> | undefined {
+    if (!this.#wanted.has(template.name)) return undefined;
+    this.#readied.set(template.name, template);
+    return this.#ahead.ready(template);
   }
 
   async readFragment(doc: DocName, block: string): Promise<FragmentResult> {

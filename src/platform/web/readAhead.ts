@@ -16,6 +16,13 @@ export const IDLE_FALLBACK_MS = 50;
 export function createReadAhead(owner: Document): ReadAhead {
   const view = owner.defaultView;
   const timers = view ?? globalThis;
+  /**
+   * The copies whose pictures are decoding or decoded. Every document that
+   * can move to another readies it again, and until a start takes the copy
+   * it is the same one: a picture decoded again asks the page for a frame
+   * each time, for nothing.
+   */
+  const readied = new WeakMap<HTMLElement, Promise<void>>();
 
   return {
     whenIdle(task) {
@@ -26,10 +33,16 @@ export function createReadAhead(owner: Document): ReadAhead {
       }
     },
 
-    async ready(template: DocumentTemplate) {
-      const pictures = [...template.prepare(owner).querySelectorAll("img[src]")] as HTMLImageElement[];
-      // A picture that fails here fails in the document too, where its place is kept by the layout.
-      await Promise.all(pictures.map((image) => image.decode().catch(() => undefined)));
+    ready(template: DocumentTemplate) {
+      const copy = template.prepare(owner);
+      let readying = readied.get(copy);
+      if (!readying) {
+        const pictures = [...copy.querySelectorAll("img[src]")] as HTMLImageElement[];
+        // A picture that fails here fails in the document too, where its place is kept by the layout.
+        readying = Promise.all(pictures.map((image) => image.decode().catch(() => undefined))).then(() => undefined);
+        readied.set(copy, readying);
+      }
+      return readying;
     },
   };
 }
