@@ -9,7 +9,7 @@
 
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { faultKindOf } from "../src/device/fault.ts";
-import { LONG_IDLE_MS } from "../src/platform/web/appControl.ts";
+import { IDLE_TIMEOUT_MS } from "../src/platform/web/readAhead.ts";
 import { serveStatic } from "../tools/staticServer.ts";
 import {
   chromiumPath,
@@ -269,28 +269,19 @@ async function listenersOn(cdp: CDPSession, expression: string, wholeTree = fals
 }
 
 /**
- * Resolves in the page once the browser has given it three long idle periods
- * in a row (as long as the app waits for), or after a few seconds: the reads
- * ahead and the copies of the next documents, which the app makes at such
- * moments, are done. A sample taken before them counts fewer nodes than one
- * taken after, and the soak would see growth where there is none. True when
- * the page became idle.
+ * How long a sample waits after the last move before it counts. The app reads
+ * the next documents ahead, and makes the copies their starts will show, in
+ * the page's idle periods, and at the latest `IDLE_TIMEOUT_MS` after the start
+ * that asked: a sample taken before them counts fewer nodes than one taken
+ * after, and the soak would see growth where there is none. The wait does not
+ * ask the page for idle periods: after the driver's synthetic moves, this
+ * Chromium gives the page no long idle period for seconds on end.
  */
-const IDLE_IN_PAGE = `new Promise((resolve) => {
-  const giveUp = setTimeout(() => resolve(false), 5000);
-  let inARow = 0;
-  const check = (period) => {
-    inARow = period.timeRemaining() >= ${LONG_IDLE_MS} ? inARow + 1 : 0;
-    if (inARow < 3) return requestIdleCallback(check);
-    clearTimeout(giveUp);
-    resolve(true);
-  };
-  requestIdleCallback(check);
-})`;
+const READ_AHEAD_SETTLED_MS = IDLE_TIMEOUT_MS + 1000;
 
 /** Collects until the heap and the node count hold still: DOM nodes are finalised by a lazy sweep after the collection. */
 async function settledCounters(page: Page, cdp: CDPSession) {
-  if (!(await page.evaluate(IDLE_IN_PAGE))) console.log("(the page did not become idle before this sample)");
+  await new Promise((resolve) => setTimeout(resolve, READ_AHEAD_SETTLED_MS));
   // The inspector keeps the app's recent console lines; they are no part of the app's heap.
   await cdp.send("Runtime.discardConsoleEntries");
   let last = { used: -1, nodes: -1 };
