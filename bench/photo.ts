@@ -147,6 +147,7 @@ export async function runPhotoBench(): Promise<void> {
             times(medianRatio(totals, freshFloors)),
             ms(median(effectFloors)),
             times(medianRatio(totals, effectFloors)),
+            times(medianRatio(effectFloors, floors)),
             `${(Math.max(...shots.map((shot) => shot.heapGrowth)) / 1e6).toFixed(1)}`,
           ]);
           const step = (of: (shot: Shot) => number) => ms(median(shots.map(of)));
@@ -188,6 +189,7 @@ export async function runPhotoBench(): Promise<void> {
         "vs fresh",
         "with effect ms",
         "vs with effect",
+        "least vs floor",
         "heap growth MB",
       ],
       rows,
@@ -216,6 +218,7 @@ export async function runPhotoBench(): Promise<void> {
       "slowest: the slowest of the row's photos, where a wait the median hides shows.",
       "with effect: the floor's decode, then the markup the photo's effect left (node 24: the next screen; node 10: the inserted fragments) put in place of the markup it found, which is shown again first, then the next frame: the least a photo with that effect costs.",
       "vs floor, vs fresh, vs with effect: the median over the row's photos of each photo's time over its own floor's, every floor measured just after that photo in the same page.",
+      `least vs floor: the "with effect" floor over the plain floor, each pair from the same photo: what a page that did nothing but decode the file and put the effect's markup in place would reach. Where it is above ${GOAL}x, no photo with that effect can meet the goal in that row: the effect alone costs more than the goal leaves beside the decode.`,
       "heap growth: the JS heap and its array buffers just after the photo less just before it, the largest of the rows' photos (no collection forced, so the analysis' own arrays are mostly still there).",
     ].join("\n"),
   );
