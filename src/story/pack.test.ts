@@ -126,6 +126,16 @@ describe("reading a document ahead", () => {
     expect(held.readied).toEqual(["pack/img/chambre.svg"]);
   });
 
+  it("does not read a document the reader has moved away from before its read-ahead came due", async () => {
+    const held = heldReadAhead();
+    const { pack, reads } = packOver({ "1.html": DOCUMENT, "3.html": DOCUMENT }, held.ahead);
+    const left = pack.readAhead(new Set(["1"]));
+    const moved = pack.readAhead(new Set(["3"]));
+    held.idle();
+    await Promise.all([left, moved]);
+    expect(reads).toEqual(["3.html"]);
+  });
+
   it("settles when readying the pictures fails: the document is still kept for the move", async () => {
     const held = heldReadAhead(() => Promise.reject(new Error("image illisible")));
     const { pack, reads } = packOver({ "1.html": DOCUMENT }, held.ahead);

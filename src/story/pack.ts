@@ -203,9 +203,9 @@ export class TemplatePack implements ContentPack {
   /**
    * Only what the current document can start is kept ready: a copy readied
    * for another is let go, with the pictures it holds, and a read-ahead still
-   * waiting for one readies nothing. One read-ahead of a document waits at a
-   * time: asked again before it has run (every start asks for all of its
-   * targets), it is the same one. Moves that come faster than the page's idle
+   * waiting for one neither reads nor readies it. One read-ahead of a
+   * document waits at a time: asked again before it has run (every start asks
+   * for all of its targets), it is the same one. Moves that come faster than the page's idle
    * moments would otherwise pile up a task per target per move, all run once
    * the reader stops, long after the documents that asked for them have gone:
    * after a minute of quick moves, more than a thousand pictures decoded
@@ -226,6 +226,11 @@ export class TemplatePack implements ContentPack {
     if (!waiting) {
       waiting = new Promise<void>((resolve) => {
         this.#ahead.whenIdle(() => {
+          // Left behind by the moves made while it waited: not even read.
+          if (!this.#wanted.has(name)) {
+            resolve();
+            return;
+          }
           this.open(name)
             // A document that cannot be read now is left to the move, which tells the reader.
             .then((opened) => (opened.kind === "document" ? this.#ready(opened.template) : undefined))
